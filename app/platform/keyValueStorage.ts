@@ -1,0 +1,41 @@
+/** The platform's persistent asynchronous key-value storage (localStorage here). */
+export interface KeyValueStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+const NAMESPACE = 'quizmoor:';
+
+function backing(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Some privacy modes throw on the mere access.
+    return null;
+  }
+}
+
+export const browserKeyValueStorage: KeyValueStorage = {
+  async getItem(key) {
+    return backing()?.getItem(NAMESPACE + key) ?? null;
+  },
+  async setItem(key, value) {
+    const store = backing();
+    if (!store) throw new Error('key-value storage unavailable');
+    store.setItem(NAMESPACE + key, value);
+  },
+};
+
+/** A volatile stand-in with the same contract, for tests and storage-less browsers. */
+export function createMemoryKeyValueStorage(): KeyValueStorage & { dump(): Record<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    async getItem(key) {
+      return items.get(key) ?? null;
+    },
+    async setItem(key, value) {
+      items.set(key, value);
+    },
+    dump: () => Object.fromEntries(items),
+  };
+}

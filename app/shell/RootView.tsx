@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOverlay';
+import { ToastHost } from '../platform/toast/ToastHost';
+import { setCanGoBack } from '../platform/backKey';
+import { store } from '../data/store/appStore';
+import { setLoadingIndicator } from './loadingService';
+import { HeaderOptions } from './metrics';
+import { navigationRef } from './navigation';
+import type { RootStackParamList } from './routeParams';
+import { routeOptions, routeTable } from './routeTable';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function AppStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home">
+      {routeTable.map((entry) => (
+        <Stack.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component as never}
+          options={({ route }) => ({ ...HeaderOptions, ...routeOptions(entry, route.params) })}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+/** Root view: store, toolkit root, the stack, then the loading overlay. */
+export function RootView() {
+  const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
+  const onStateChange = useCallback(() => setCanGoBack(navigationRef.canGoBack()), []);
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
+            <AppStack />
+          </NavigationContainer>
+          <LoadingOverlay ref={overlayRef} />
+          <ToastHost />
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Home } from './Home';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { RouteName } from './routeParams';
+
+export interface RouteEntry {
+  name: RouteName;
+  component: ComponentType<never>;
+  /** A fixed title, or null where the title comes from the route's `title` parameter. */
+  title: string | null;
+  headerShown: boolean;
+}
+
+/** The stack's routes, in order; `Home` is shown first. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: 'Home', component: Home, title: null, headerShown: false },
+  { name: 'Setting', component: PlaceholderScreen, title: '我的', headerShown: true },
+  { name: 'GameList', component: PlaceholderScreen, title: '放松一下', headerShown: true },
+  { name: 'GameWebView', component: PlaceholderScreen, title: null, headerShown: false },
+  { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
+  { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
+  { name: 'PaperContent', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'WebView', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'RuleView', component: PlaceholderScreen, title: '答题规则', headerShown: true },
+];
+
+/** Header options of one route for the parameters it was opened with. */
+export function routeOptions(entry: RouteEntry, params: unknown): StackNavigationOptions {
+  const paramTitle =
+    params && typeof params === 'object' && 'title' in params ? String((params as { title: unknown }).title) : '';
+  return { headerShown: entry.headerShown, title: entry.title ?? paramTitle };
+}

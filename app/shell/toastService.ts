@@ -1,0 +1,29 @@
+import { toastController } from '../platform/toast/toastModel';
+import { getPixel } from './metrics';
+
+const TOAST_MS = 2500;
+
+const common = { duration: TOAST_MS, shadow: true, animation: true, hideOnPress: true, delay: 0 } as const;
+
+export function showToast(text?: string | null): void {
+  if (!text) return;
+  toastController.show({ ...common, text, position: getPixel(50) });
+}
+
+export function showToastCenter(text?: string | null): void {
+  if (!text) return;
+  toastController.show({ ...common, text, position: 'center' });
+}
+
+export interface KitToastOptions {
+  text: string;
+  buttonText?: string;
+  duration?: number;
+  position?: 'top' | 'bottom' | 'center';
+}
+
+/** The UI toolkit's own toast, with an optional button that closes it. */
+export function showKitToast({ text, buttonText, duration = 3000, position = 'top' }: KitToastOptions): void {
+  if (!text) return;
+  toastController.show({ text, buttonText, duration, position, shadow: true, animation: true, hideOnPress: true });
+}

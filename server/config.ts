@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { readDeploymentSettings, type DeploymentSettings } from '../app/data/deploymentSettings';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+let envLoaded = false;
+
+/** Loads the committed .env defaults once; variables already set in the environment win. */
+export function loadEnvDefaults(): void {
+  if (envLoaded) return;
+  envLoaded = true;
+  const file = path.join(projectRoot, '.env');
+  if (existsSync(file)) process.loadEnvFile(file);
+}
+
+export interface ServerConfig {
+  host: string;
+  port: number;
+  gameHostPort: number;
+  timeZone: string;
+  /** Origins other than the server's own that may call it with credentials. */
+  allowedOrigins: string[];
+  /** Folder of the built app. */
+  appDir: string;
+  /** Folder for the server's own files (feedback database). */
+  dataDir: string;
+  settings: DeploymentSettings;
+}
+
+function portOf(raw: string | undefined, fallback: number): number {
+  const port = Number(raw);
+  return Number.isInteger(port) && port >= 0 && port < 65536 && raw !== '' && raw !== undefined ? port : fallback;
+}
+
+export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  loadEnvDefaults();
+  const env = process.env;
+  const host = env.QUIZMOOR_SERVER_HOST || '127.0.0.1';
+  const port = overrides.port ?? portOf(env.QUIZMOOR_SERVER_PORT, 8080);
+  const origin = `http://${host}:${port}`;
+  return {
+    host,
+    port,
+    gameHostPort: portOf(env.QUIZMOOR_GAME_HOST_PORT, 8281),
+    timeZone: env.QUIZMOOR_SERVER_TIME_ZONE || 'Asia/Shanghai',
+    allowedOrigins: (env.QUIZMOOR_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    appDir: path.join(projectRoot, 'dist'),
+    dataDir: path.join(projectRoot, 'server', 'data'),
+    settings: readDeploymentSettings(env, origin),
+    ...overrides,
+  };
+}

@@ -1,0 +1,26 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+
+/** Serves the built app from dist/, with index.html at "/". */
+export async function registerAppShell(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  if (!existsSync(config.appDir)) {
+    app.get('/', async (_request, reply) =>
+      reply.status(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: config.appDir,
+    prefix: '/',
+    index: ['index.html'],
+    wildcard: true,
+    decorateReply: false,
+    setHeaders(res, filePath) {
+      // Hashed assets never change; the shell must be revalidated so a new version is picked up.
+      if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      else res.setHeader('cache-control', 'no-cache');
+    },
+  });
+}

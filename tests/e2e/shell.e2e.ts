@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+
+describe('app shell in Chromium', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    phone = await openPhone();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('opens on Home and the launch screen goes away', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByTestId('home').waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(page, 'shell-home');
+  });
+
+  it('keeps a value saved through storage across a reload', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await page.getByTestId('home').waitFor();
+    await page.evaluate(() => {
+      const debug = (window as unknown as { quizmoorDebug: { storage: { save(x: unknown): Promise<void> } } }).quizmoorDebug;
+      return debug.storage.save({ key: 'activeTap', data: 3 });
+    });
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    const value = await page.evaluate(() => {
+      const debug = (window as unknown as { quizmoorDebug: { storage: { load(x: unknown): Promise<unknown> } } }).quizmoorDebug;
+      return debug.storage.load({ key: 'activeTap' });
+    });
+    expect(value).toBe(3);
+  });
+
+  it('pops a pushed route with Escape and with browser Back', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await page.getByTestId('home').waitFor();
+    const push = () =>
+      page.evaluate(() => {
+        const debug = (window as unknown as { quizmoorDebug: { navigate(name: string): void } }).quizmoorDebug;
+        debug.navigate('RuleView');
+      });
+    await push();
+    await expect.poll(() => page.getByText('答题规则').count()).toBeGreaterThan(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByText('答题规则').count()).toBe(0);
+    await push();
+    await expect.poll(() => page.getByText('答题规则').count()).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => page.getByText('答题规则').count()).toBe(0);
+    await expect(page.getByTestId('home').isVisible()).resolves.toBe(true);
+  });
+});

@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  envPrefix,
+  resolve: {
+    alias: reactNativeAlias,
+    extensions: webExtensions,
+  },
+  define: {
+    global: 'globalThis',
+    __DEV__: JSON.stringify(mode !== 'production'),
+  },
+  optimizeDeps: {
+    // The SQLite package loads its .wasm relative to itself; pre-bundling breaks that.
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    rolldownOptions: { resolve: { extensions: webExtensions } },
+  },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: false },
+  server: { host: '127.0.0.1' },
+}));

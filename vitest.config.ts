@@ -1,0 +1,23 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared';
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix,
+  resolve: {
+    alias: reactNativeAlias,
+    extensions: webExtensions,
+    mainFields: ['module', 'browser', 'main'],
+  },
+  define: { global: 'globalThis', __DEV__: 'false' },
+  test: {
+    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./tests/setup/unit.ts'],
+    server: {
+      deps: { inline: [/react-native/, /@react-navigation/] },
+    },
+    testTimeout: 20000,
+  },
+});
