@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared';
+import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
