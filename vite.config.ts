@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
+import { offlineShell } from './vite.pwa.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), offlineShell()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
