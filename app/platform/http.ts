@@ -1,0 +1,57 @@
+/** The platform's HTTP client: the one place in the app that calls `fetch`. */
+
+export interface HttpRequest {
+  /** Sent as given; callers upper-case it. */
+  method: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string | FormData;
+  /** Milliseconds until the request is abandoned as a transfer failure. */
+  timeoutMs: number;
+}
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+/** The transfer itself failed: no connection, host unreachable, reset, or timed out. */
+export class TransferError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransferError';
+  }
+}
+
+export const DEFAULT_HTTP_TIMEOUT_MS = 15000;
+
+export function isFormData(value: unknown): value is FormData {
+  return typeof FormData !== 'undefined' && value instanceof FormData;
+}
+
+/**
+ * Sends one request with cookies kept by the browser and reads the whole body as text.
+ * Transfer failures reject with `TransferError`; anything else rejects as it came.
+ */
+export async function sendHttp(url: string, request: HttpRequest): Promise<HttpReply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
+  try {
+    // The time-out covers the body as well: a server that stalls mid-body must not hang the caller.
+    const response = await fetch(url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      credentials: 'include',
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch (error) {
+    // fetch reports network failures as TypeError and the time-out as an AbortError.
+    if (controller.signal.aborted) throw new TransferError('timed out', { cause: error });
+    if (error instanceof TypeError) throw new TransferError(error.message, { cause: error });
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
