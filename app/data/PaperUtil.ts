@@ -1,9 +1,37 @@
-// Placeholder until the decoding module lands: rows pass through unchanged.
-import type { Paper, StoredPaperRow } from './paperRecord';
-import type { PaperType } from './paperTypes';
+// The question decoder and the small text/number helpers, bound to this
+// deployment's settings and screen metrics.
+import { CONFIGS, getPixel } from '../shell/metrics';
+import { arrayToJson } from './decoding/arrayToJson';
+import { createFormatPaper } from './decoding/formatPaper';
+import { decryptWithKeyText } from './decoding/givenKeyAes';
+import { decryptStr } from './decoding/passPhraseAes';
+import { GetRandomNum } from './decoding/randomNumber';
+import { unshiftString } from './decoding/scrambler';
+import { dealString, delHtmlTag, trimStr } from './decoding/textTransforms';
+import { settings } from './settings';
+
+// Widths are read per call, not at import, so loading this module never depends on layout.
+function questionImageWidth(): number {
+  return Math.max(0, CONFIGS.windowWidth - 2 * CONFIGS.paddingHorizontal);
+}
+
+function explanationImageWidth(): number {
+  return Math.max(0, CONFIGS.windowWidth - 2 * (CONFIGS.paddingHorizontal + getPixel(8)));
+}
 
 export const PaperUtil = {
-  formatPaper(row: StoredPaperRow, _kind: PaperType): Paper {
-    return row as unknown as Paper;
+  formatPaper: createFormatPaper({ settings, questionImageWidth, explanationImageWidth }),
+  decryptStr,
+  decryptStrV2<T extends string | null | undefined>(text: T): T | string {
+    return decryptWithKeyText(text, settings.brainTwisterKey, settings.brainTwisterIv);
   },
+  decryptStrV3: decryptWithKeyText,
+  unshiftString(text: string): string {
+    return unshiftString(text, settings.shiftTable);
+  },
+  delHtmlTag,
+  dealString,
+  trimStr,
+  GetRandomNum,
+  arrayToJson,
 };
