@@ -1,0 +1,2 @@
+export { PagedTabView } from './PagedTabView';
+export type { PagedTabViewHandle, PagedTabViewProps, TabBarRenderProps, TabLabel, TabPage } from './tabViewTypes';

@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { TabBarRenderProps } from '../platform/tabView';
+import fireImage from '../asset/fire.png';
+import { getPixel } from './metrics';
+import {
+  computeTabBarMaps,
+  evaluate,
+  underlineTransform,
+  withResizedLabel,
+  type LabelBox,
+  type TabBarMaps,
+} from './tabBarInterpolation';
+
+/** The label that carries the fire image in front of its text. */
+const FIRE_LABEL = '百科知识';
+
+export interface CategoryTabBarOptions {
+  tabMargin?: number;
+  underlineColor?: string;
+  underlineHeight?: number;
+  underlineBottomPosition?: number;
+  tabBarTextStyle?: StyleProp<TextStyle>;
+  activeTabTextStyle?: StyleProp<TextStyle>;
+  tabBarStyle?: StyleProp<ViewStyle>;
+  titleView?: ReactNode;
+  leftView?: ReactNode;
+  rightView?: ReactNode;
+}
+
+export type CategoryTabBarProps = TabBarRenderProps & CategoryTabBarOptions;
+
+/**
+ * Scrolling row of page labels with an underline that follows the page position
+ * frame by frame, stretching between labels of different widths.
+ */
+export function CategoryTabBar({
+  tabs,
+  activeTab,
+  goToPage,
+  scrollValue,
+  tabMargin = 20,
+  underlineColor = 'navy',
+  underlineHeight = 2,
+  underlineBottomPosition = 0,
+  tabBarTextStyle,
+  activeTabTextStyle,
+  tabBarStyle,
+  titleView,
+  leftView,
+  rightView,
+}: CategoryTabBarProps) {
+  const rowRef = useRef<ScrollView>(null);
+  const boxes = useRef<LabelBox[]>([]);
+  const barWidth = useRef(0);
+  const contentWidth = useRef(0);
+  const underlineOn = useRef(false);
+  const placed = useRef(false);
+  const maps = useRef<TabBarMaps | null>(null);
+  const position = useRef(activeTab);
+  const [underlineTranslate] = useState(() => new Animated.Value(0));
+  const [underlineScale] = useState(() => new Animated.Value(0));
+  // Bumped to draw the underline anew; 0 while not every label has been measured.
+  const [underlineDrawing, setUnderlineDrawing] = useState(0);
+
+  const tabCount = tabs.length;
+  const initialPage = useRef(activeTab);
+  const margin = useRef(tabMargin);
+  useLayoutEffect(() => {
+    initialPage.current = activeTab;
+    margin.current = tabMargin;
+  });
+
+  const placeFor = useCallback(
+    (page: number) => {
+      const current = maps.current;
+      if (!current) return;
+      const { translateX, scaleX } = underlineTransform(evaluate(current.left, page), evaluate(current.width, page));
+      underlineTranslate.setValue(translateX);
+      underlineScale.setValue(scaleX);
+      rowRef.current?.scrollTo({ x: evaluate(current.offset, page), y: 0, animated: false });
+    },
+    [underlineScale, underlineTranslate],
+  );
+
+  const recomputeMaps = useCallback((): boolean => {
+    if (!underlineOn.current || !barWidth.current || !contentWidth.current) return false;
+    maps.current = computeTabBarMaps(
+      boxes.current.slice(0, tabCount),
+      margin.current,
+      barWidth.current,
+      contentWidth.current,
+    );
+    return true;
+  }, [tabCount]);
+
+  const measureCheck = useCallback(() => {
+    if (!recomputeMaps()) return;
+    if (!placed.current) {
+      placed.current = true;
+      position.current = initialPage.current;
+    }
+    // Later width changes keep the current label in view.
+    placeFor(position.current);
+  }, [placeFor, recomputeMaps]);
+
+  useEffect(() => {
+    const id = scrollValue.addListener(({ value }) => {
+      position.current = value;
+      placeFor(value);
+    });
+    return () => scrollValue.removeListener(id);
+  }, [placeFor, scrollValue]);
+
+  const onLabelLayout = (index: number, event: LayoutChangeEvent) => {
+    const { x, y, width, height } = event.nativeEvent.layout;
+    boxes.current = withResizedLabel(boxes.current, index, { x, y, width, height });
+    if (underlineOn.current) {
+      if (recomputeMaps()) placeFor(position.current);
+      setUnderlineDrawing((drawing) => drawing + 1);
+      return;
+    }
+    const measured = boxes.current.slice(0, tabCount).filter(Boolean).length;
+    if (measured === tabCount) {
+      underlineOn.current = true;
+      setUnderlineDrawing(1);
+      measureCheck();
+    }
+  };
+
+  const onBarLayout = (event: LayoutChangeEvent) => {
+    barWidth.current = event.nativeEvent.layout.width;
+    measureCheck();
+  };
+
+  const onContentSizeChange = (width: number) => {
+    contentWidth.current = width;
+    measureCheck();
+  };
+
+  return (
+    <View style={[styles.bar, tabBarStyle]} onLayout={onBarLayout}>
+      {titleView}
+      <View style={styles.row}>
+        {leftView ? <View style={styles.leftView}>{leftView}</View> : null}
+        <ScrollView
+          ref={rowRef}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          bounces={false}
+          scrollEventThrottle={16}
+          style={styles.scroller}
+          contentContainerStyle={{ paddingRight: tabMargin }}
+          onContentSizeChange={onContentSizeChange}
+        >
+          {tabs.map((tab, index) => {
+            const active = index === activeTab;
+            return (
+              <Pressable
+                key={`${index}:${tab.label}`}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                style={[styles.label, { marginLeft: tabMargin }]}
+                onPress={() => goToPage(index)}
+                onLayout={(event) => onLabelLayout(index, event)}
+              >
+                {tab.label === FIRE_LABEL ? <Image source={{ uri: fireImage }} style={styles.fire} /> : null}
+                <Text style={[{ color: active ? 'navy' : 'black' }, tabBarTextStyle, active && activeTabTextStyle]}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+          {underlineDrawing > 0 ? (
+            <Animated.View
+              key={underlineDrawing}
+              testID="tab-underline"
+              pointerEvents="none"
+              style={[
+                styles.underline,
+                {
+                  height: underlineHeight,
+                  bottom: underlineBottomPosition,
+                  backgroundColor: underlineColor,
+                  transform: [{ translateX: underlineTranslate }, { scaleX: underlineScale }],
+                },
+              ]}
+            />
+          ) : null}
+        </ScrollView>
+        {rightView}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  leftView: { zIndex: 1 },
+  scroller: { flex: 1 },
+  label: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10 },
+  fire: { width: getPixel(15), height: getPixel(15) },
+  underline: { position: 'absolute', left: 0, width: 1 },
+});
