@@ -1,0 +1,47 @@
+import { showToast } from '../../shell/toastService';
+import {
+  createWorkerConnectionFactory,
+  WorkerUnavailableError,
+  type DatabaseNotice,
+} from '../../platform/sqlite/workerConnection';
+import { createMemoryConnectionFactory } from './memoryConnection';
+import type { SqlConnectionFactory } from './sqlConnection';
+
+const NOTICE_TEXT: Readonly<Record<DatabaseNotice, string>> = {
+  'not-persistent': '当前浏览器无法保存题目，关闭页面后答题记录将丢失',
+  'waiting-for-other-tab': '应用已在其他标签页中打开，关闭后这里会自动继续',
+};
+
+function noticeOnce(): (notice: DatabaseNotice) => void {
+  const shown = new Set<DatabaseNotice>();
+  return (notice) => {
+    if (shown.has(notice)) return;
+    shown.add(notice);
+    showToast(NOTICE_TEXT[notice]);
+  };
+}
+
+/**
+ * The browser keeps the database in a worker on OPFS; when no worker can run,
+ * this thread holds it in memory for the rest of the run. Tests always get the
+ * in-memory engine with the same SQL.
+ */
+function createAppConnectionFactory(): SqlConnectionFactory {
+  if (import.meta.env.MODE === 'test') return createMemoryConnectionFactory();
+  const notify = noticeOnce();
+  const inWorker = createWorkerConnectionFactory(notify);
+  let inMemory: SqlConnectionFactory | null = null;
+  return async (params) => {
+    if (inMemory) return inMemory(params);
+    try {
+      return await inWorker(params);
+    } catch (error) {
+      if (!(error instanceof WorkerUnavailableError)) throw error;
+      inMemory = createMemoryConnectionFactory();
+      notify('not-persistent');
+      return inMemory(params);
+    }
+  };
+}
+
+export const openPaperConnection: SqlConnectionFactory = createAppConnectionFactory();

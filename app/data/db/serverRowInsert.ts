@@ -1,0 +1,81 @@
+import { PAPER_TYPES, type PaperType } from '../paperTypes';
+import { tableFor } from './paperTables';
+import type { Statement } from './paperStatements';
+import type { SqlValue } from './sqlConnection';
+
+/** Row fields bound in statement column order; names differ per kind on the server. */
+const FIELDS_OF_KIND: Readonly<Record<PaperType, { columns: string; fields: readonly string[] }>> = {
+  [PAPER_TYPES.IQ]: {
+    columns: ' (content, options, analyzing,correct_option,original_id) VALUES (?,?,?,?,?)',
+    fields: ['content', 'options', 'shift_analyzing', 'correct_option', 'hashid'],
+  },
+  [PAPER_TYPES.THINK]: {
+    columns:
+      ' (content, options, analyzing,correct_option,original_id,images,analysis_images,with_picture,sort,difficulty,question) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+    fields: [
+      'shift_content',
+      'options',
+      'shift_analyzing',
+      'correct_option',
+      'id',
+      'images',
+      'analysis_images',
+      'with_picture',
+      'sort',
+      'difficulty',
+      'shift_question',
+    ],
+  },
+  [PAPER_TYPES.BRAIN_TWISTER]: {
+    columns:
+      ' (content, options, analyzing,correct_option,original_id,images,analysis_images,with_picture,sort,difficulty,question) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+    fields: [
+      'shift_content',
+      'options',
+      'shift_analyzing',
+      'correct_option',
+      'id',
+      'images',
+      'analysis_images',
+      'with_picture',
+      'sort',
+      'difficulty',
+      'shift_question',
+    ],
+  },
+  [PAPER_TYPES.QUIZ]: {
+    columns: ' (content, options, analyzing,correct_option,original_id,images,sort) VALUES (?,?,?,?,?,?,?)',
+    fields: ['content', 'options', 'analysis', 'correct', 'id', 'img_url', 'quiz_category'],
+  },
+};
+
+/**
+ * Turns whatever the server sent into a storable value: a missing field is
+ * null, and a list or object sent where JSON text was expected is kept as
+ * that JSON text, so a read can still parse it.
+ */
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'bigint') return value.toString();
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function insertServerRow(kind: PaperType, row: unknown): Statement {
+  const table = tableFor(kind);
+  if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+    throw new Error('a server row must be an object');
+  }
+  const { columns, fields } = FIELDS_OF_KIND[kind];
+  const source = row as Record<string, unknown>;
+  return {
+    sql: 'INSERT INTO ' + table + columns,
+    params: fields.map((field) => toSqlValue(Object.prototype.hasOwnProperty.call(source, field) ? source[field] : undefined)),
+  };
+}
