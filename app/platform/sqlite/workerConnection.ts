@@ -1,0 +1,89 @@
+import type { StatementMode, StatementResult } from '../../data/db/runStatement';
+import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
+import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+
+export type { DatabaseNotice } from './workerProtocol';
+
+/** The worker could not start at all (no module workers, script not loadable). */
+export class WorkerUnavailableError extends Error {
+  override name = 'WorkerUnavailableError';
+}
+
+interface Pending {
+  resolve(value: StatementResult | OpenResult): void;
+  reject(error: Error): void;
+}
+
+function errorFrom(reply: { name: string; message: string }): Error {
+  const error = new Error(reply.message);
+  error.name = reply.name;
+  return error;
+}
+
+async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./paperDb.worker.ts', import.meta.url), { type: 'module', name: 'paper-db' });
+  } catch (error) {
+    throw new WorkerUnavailableError(String(error));
+  }
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+  let answered = false;
+
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const message = event.data;
+    answered = true;
+    if (message.type === 'notice') {
+      onNotice(message.notice);
+      return;
+    }
+    const waiting = pending.get(message.id);
+    if (!waiting) return;
+    pending.delete(message.id);
+    if (message.type === 'done') waiting.resolve(message.result);
+    else waiting.reject(errorFrom(message.error));
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    const error = answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message);
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+
+  // postMessage keeps order and the worker handles requests one by one, so
+  // issuing here is enough to keep statements in call order.
+  const send = <T>(request: Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'> | Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>) =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+
+  try {
+    await send<OpenResult>({ type: 'open', params });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []) =>
+    send<T>({ type: 'exec', mode, sql, params: values });
+  return {
+    run: (sql, values) => exec<number>('run', sql, values),
+    all: (sql, values) => exec<SqlRow[]>('all', sql, values),
+    get: (sql, values) => exec<SqlRow | undefined>('get', sql, values),
+  };
+}
+
+/** One worker, one connection for the whole run; a failed open is tried afresh next time. */
+export function createWorkerConnectionFactory(onNotice: (notice: DatabaseNotice) => void): SqlConnectionFactory {
+  let opened: Promise<SqlConnection> | null = null;
+  return (params) => {
+    if (typeof Worker === 'undefined') return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
+    opened ??= openInWorker(params, onNotice).catch((error: unknown) => {
+      opened = null;
+      throw error;
+    });
+    return opened;
+  };
+}

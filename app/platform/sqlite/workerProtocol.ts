@@ -1,0 +1,20 @@
+import type { StatementMode, StatementResult } from '../../data/db/runStatement';
+import type { DatabaseOpenParams, SqlValue } from '../../data/db/sqlConnection';
+
+/** What the page can be told while the database opens. */
+export type DatabaseNotice = 'waiting-for-other-tab' | 'not-persistent';
+
+export interface OpenResult {
+  persistent: boolean;
+}
+
+export type WorkerRequest =
+  | { type: 'open'; id: number; params: DatabaseOpenParams }
+  | { type: 'exec'; id: number; mode: StatementMode; sql: string; params: readonly SqlValue[] };
+
+export type WorkerReply =
+  | { type: 'notice'; notice: DatabaseNotice }
+  | { type: 'done'; id: number; result: StatementResult | OpenResult }
+  | { type: 'failed'; id: number; error: { name: string; message: string } };
+
+export const PAPER_DB_LOCK = 'quizmoor-paper-db';
