@@ -1,0 +1,223 @@
+import type { UnknownAction } from 'redux';
+import { isFullPaper, type Paper, type PaperOrEmpty } from '../paperRecord';
+import type { PaperApiClient } from '../PaperApi';
+import type { PaperDbApi } from '../PaperDb';
+import { PAPER_TYPES, type PaperType } from '../paperTypes';
+import { ScoreValues } from '../scoreValues';
+import type { StoreManagerApi } from '../StoreManager';
+import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAPER_LIST, SET_SCORE } from '../store/actionTypes';
+import type { PaperStoreAction } from '../store/paperActions';
+import type { RootState } from '../store/appStore';
+import type { KitToastOptions } from '../../shell/toastService';
+import { isRecord, type AppThunk } from './thunk';
+
+export interface QuestionDeps {
+  paperDb: Pick<
+    PaperDbApi,
+    'tableInit' | 'initPaperDb' | 'getPaper' | 'insertLocal' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
+  >;
+  api: Pick<PaperApiClient, 'getPaperList'>;
+  storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore'>;
+  toast: (text: string) => void;
+  kitToast: (options: KitToastOptions) => void;
+}
+
+/** Options of `getOnePaper`, in the order the caller built them; every key also goes to the store and the server. */
+export type GetOnePaperOptions = {
+  paperType: PaperType;
+  quizCategory?: number | string | null;
+  id?: number | null;
+  isNotPass?: boolean;
+  isPrePaper?: boolean;
+  isNextPaper?: boolean;
+  fromList?: boolean;
+};
+
+export type AnsweredListOptions = {
+  paperType: PaperType;
+  is_collect?: boolean;
+  is_wrong?: boolean;
+  is_pass?: boolean;
+  id?: number | null;
+  [key: string]: unknown;
+};
+
+export interface FirstLoadError {
+  firstTimeLoadErr: true;
+}
+
+export const NO_PREVIOUS_TOAST = '没有更多上一题了';
+export const NO_MORE_QUESTIONS_TOAST = '没有更多题目了，等待管理员添加中…';
+
+/** Fetch cursor for a kind whose table holds no row yet. */
+const EMPTY_TABLE_CURSOR: Readonly<Record<PaperType, string | number>> = {
+  [PAPER_TYPES.IQ]: '3241240',
+  [PAPER_TYPES.THINK]: 0,
+  [PAPER_TYPES.BRAIN_TWISTER]: 0,
+  [PAPER_TYPES.QUIZ]: 0,
+};
+
+const setOnePaper = (paperType: PaperType, paper: PaperOrEmpty): UnknownAction =>
+  ({ type: SET_ONE_PAPER_WITH_TYPE, payload: { paperType, paper } }) satisfies PaperStoreAction;
+
+const isEmptyValue = (value: unknown): boolean =>
+  value === undefined ||
+  value === null ||
+  value === '' ||
+  (Array.isArray(value) && value.length === 0) ||
+  (isRecord(value) && Object.keys(value).length === 0);
+
+/** A reply that carries no question rows: none at all, not an object, or without a non-empty `data` list. */
+const carriesNoRows = (reply: unknown): boolean =>
+  !isRecord(reply) || !Array.isArray(reply.data) || reply.data.length === 0;
+
+const currentPaper = (state: RootState, paperType: PaperType): Paper | null => {
+  const paper = state.Paper.onePaper[paperType];
+  return isFullPaper(paper) ? paper : null;
+};
+
+/** The question actions: serve, answer, explain, collect, skip and list questions, and keep the score. */
+export function createQuestionActions({ paperDb, api, storeManager, toast, kitToast }: QuestionDeps) {
+  async function openStore(kind: PaperType): Promise<void> {
+    if (paperDb.tableInit[kind]) return;
+    if (!(await paperDb.initPaperDb(kind))) throw new Error('the question store could not be opened');
+  }
+
+  /** A store update yields true when the row was written; a failure counts as not confirmed. */
+  const confirmed = (update: Promise<boolean>): Promise<boolean> => update.then((ok) => ok === true, () => false);
+
+  /**
+   * Publishes a change of the current record once the store confirmed it, but
+   * only while that record is still current: a slower update must not bring
+   * back a question the user has already left.
+   */
+  function publishIfCurrent(
+    dispatch: (action: UnknownAction) => unknown,
+    getState: () => RootState,
+    paperType: PaperType,
+    id: number,
+    change: Partial<Paper>,
+  ): void {
+    const now = currentPaper(getState(), paperType);
+    if (now && now.id === id) dispatch(setOnePaper(paperType, { ...now, ...change }));
+  }
+
+  // Score changes run one after another, each on the result of the one before.
+  let scoreQueue: Promise<unknown> = Promise.resolve();
+  function inScoreOrder<T>(task: () => Promise<T>): Promise<T> {
+    const run = scoreQueue.then(task, task);
+    scoreQueue = run.catch(() => undefined);
+    return run;
+  }
+  const storedScore = async (): Promise<number> => (await storeManager.getScore())?.score ?? ScoreValues.default;
+
+  return {
+    getOnePaper: (options: GetOnePaperOptions): AppThunk<Paper | FirstLoadError | undefined> => async (dispatch) => {
+      const kind = options.paperType;
+      await openStore(kind);
+      const lookup = () => paperDb.getPaper({ ...options, paperType: kind });
+      let found = await lookup();
+
+      if (options.isPrePaper && !found) {
+        toast(NO_PREVIOUS_TOAST);
+        return undefined;
+      }
+
+      if (!found) {
+        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
+        const cursor = newest?.original_id ?? EMPTY_TABLE_CURSOR[kind];
+        const reply = await api.getPaperList({ ...options, id: cursor });
+
+        if (!newest && carriesNoRows(reply) && options.isNotPass) return { firstTimeLoadErr: true };
+        if (reply === undefined) return undefined;
+        if (isRecord(reply) && reply.status === 1) {
+          const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
+          // Not waited for: the store runs statements in issue order, so the lookup below sees these rows.
+          for (const row of rows) void paperDb.insertLocal(row, kind);
+          found = await lookup();
+        } else if (isRecord(reply) && reply.status === 0 && isEmptyValue(reply.data)) {
+          found = newest;
+          kitToast({ text: NO_MORE_QUESTIONS_TOAST, buttonText: 'OK', duration: 3000, position: 'top' });
+        } else {
+          found = null;
+        }
+      }
+
+      if (!found) return undefined;
+      // Empty first, so a screen showing the same question redraws from scratch.
+      dispatch(setOnePaper(kind, {}));
+      dispatch(setOnePaper(kind, found));
+      return found;
+    },
+
+    submitChooseOption:
+      ({ userChooseOption, paperType }: { userChooseOption: string; paperType: PaperType }): AppThunk<boolean | undefined> =>
+      async (dispatch, getState) => {
+        const paper = currentPaper(getState(), paperType);
+        if (!paper) return undefined;
+        const ok = await confirmed(paperDb.submitChooseOption({ userChooseOption, paperType, id: paper.id }));
+        if (!ok) return undefined;
+        publishIfCurrent(dispatch, getState, paperType, paper.id, { choose_option: userChooseOption });
+        return userChooseOption === paper.correct_option;
+      },
+
+    getAnalysis: ({ paperType, id }: { paperType: PaperType; id: number }): AppThunk<void> => async (dispatch, getState) => {
+      await openStore(paperType);
+      const ok = await confirmed(paperDb.getAnalysis({ paperType, id }));
+      if (ok) publishIfCurrent(dispatch, getState, paperType, id, { is_analyse: 1 });
+    },
+
+    toggleCollect:
+      ({ is_collect, id, paperType }: { is_collect: boolean | number; id: number; paperType: PaperType }): AppThunk<void> =>
+      async (dispatch, getState) => {
+        const ok = await confirmed(paperDb.toggleCollect({ is_collect, id, paperType }));
+        // The record keeps the column's own form, 1 or 0, whatever form the flag came in.
+        if (ok) publishIfCurrent(dispatch, getState, paperType, id, { is_collect: is_collect ? 1 : 0 });
+      },
+
+    passPaper: ({ paperType, id }: { paperType: PaperType; id: number }): AppThunk<true> => async () => {
+      await paperDb.passPaper({ paperType, id });
+      return true;
+    },
+
+    setPaper: ({ paperType, paper }: { paperType: PaperType; paper: PaperOrEmpty }): AppThunk<void> => async (dispatch) => {
+      dispatch(setOnePaper(paperType, paper));
+    },
+
+    getAnsweredPaperList: (options: AnsweredListOptions): AppThunk<boolean> => async (dispatch) => {
+      const kind = options.paperType;
+      await openStore(kind);
+      const papers = await paperDb.getAnsweredPaperList({ ...options, paperType: kind });
+      if (!papers || papers.length === 0) return false;
+      const more = options.id !== undefined && options.id !== null;
+      const action: PaperStoreAction = { type: more ? SET_MORE_PAPER_LIST : SET_PAPER_LIST, payload: { paperType: kind, papers } };
+      dispatch(action);
+      return true;
+    },
+
+    clearAnsweredPaperList: (): AppThunk<void> => async () => {},
+
+    clearPaperList: (): AppThunk<void> => async (dispatch) => {
+      dispatch({ type: CLEAR_PAPER_LIST } satisfies PaperStoreAction);
+    },
+
+    operScore: ({ number }: { number: number }): AppThunk<void> => (dispatch) =>
+      inScoreOrder(async () => {
+        // A missing or broken amount would store NaN and lose the score: change nothing.
+        if (typeof number !== 'number' || !Number.isFinite(number)) return;
+        const score = (await storedScore()) + number;
+        storeManager.saveScore({ score });
+        dispatch({ type: SET_SCORE, payload: score } satisfies PaperStoreAction);
+      }),
+
+    // Queued with the changes, so a read never publishes a value older than a pending change.
+    getScore: (): AppThunk<number> => (dispatch) =>
+      inScoreOrder(async () => {
+        const score = await storedScore();
+        dispatch({ type: SET_SCORE, payload: score } satisfies PaperStoreAction);
+        return score;
+      }),
+  };
+}
+
+export type QuestionActions = ReturnType<typeof createQuestionActions>;

@@ -1,0 +1,59 @@
+import { createCipheriv } from 'node:crypto';
+import { createMemoryConnectionFactory } from '../../db/memoryConnection';
+import { createPaperApi } from '../../PaperApi';
+import { createPaperDb } from '../../PaperDb';
+import { PaperUtil } from '../../PaperUtil';
+import { createRequest } from '../../request';
+import { settings } from '../../settings';
+import { createStoreManager } from '../../StoreManager';
+import { createAppStore } from '../../store/appStore';
+import type { PaperState } from '../../store/paperState';
+import { createMemoryKeyValueStorage } from '../../../platform/keyValueStorage';
+import { AppStorage } from '../../../shell/storage';
+import type { KitToastOptions } from '../../../shell/toastService';
+import { createAppConfigHolder } from '../appConfig';
+import { createPaperAction } from '../PaperAction';
+import type { KeyValueStorage } from '../../../platform/keyValueStorage';
+
+/**
+ * A fresh app around the real pieces: a new store, an in-memory SQLite question
+ * store, StoreManager over an in-memory backend (pass one to carry it into a
+ * "later start"), and PaperApi pointed at `base`.
+ */
+export function createActionHarness(base: string, { backend = createMemoryKeyValueStorage() as KeyValueStorage, timeoutMs = 2000 } = {}) {
+  const store = createAppStore();
+  const storage = new AppStorage(backend);
+  const storeManager = createStoreManager(storage);
+  const paperDb = createPaperDb({ openConnection: createMemoryConnectionFactory(), log: () => {} });
+  const toasts: string[] = [];
+  const kitToasts: KitToastOptions[] = [];
+  const request = createRequest({ toast: (text) => toasts.push(text), timeoutMs });
+  const api = createPaperApi({ contentHost: base, quizApiHost: base }, request);
+  const appConfig = createAppConfigHolder();
+  /** The slice after every publication, in order. */
+  const published: PaperState[] = [];
+  store.subscribe(() => published.push(store.getState().Paper));
+
+  const actions = createPaperAction(store, {
+    paperDb,
+    api,
+    storeManager,
+    toast: (text) => toasts.push(text),
+    kitToast: (options) => kitToasts.push(options),
+    decryptStrV3: PaperUtil.decryptStrV3,
+    settings,
+    appConfig,
+  });
+  return { store, backend, storage, storeManager, paperDb, api, appConfig, actions, toasts, kitToasts, published, slice: () => store.getState().Paper };
+}
+
+export type ActionHarness = ReturnType<typeof createActionHarness>;
+
+/** Wiki analysis text as the content server encodes it: AES-128-CBC, zero padding, Base64. */
+export function encodeWikiAnalysis(text: string): string {
+  const plain = Buffer.from(text, 'utf8');
+  const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
+  const cipher = createCipheriv('aes-128-cbc', Buffer.from(settings.wikiAnalysisKey), Buffer.from(settings.wikiAnalysisIv));
+  cipher.setAutoPadding(false);
+  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('base64');
+}
