@@ -1,4 +1,5 @@
 import { store } from '../data/store/appStore';
+import { PaperDb } from '../data/PaperDb';
 import { settings } from '../data/settings';
 import { silenceLogging } from '../platform/silenceLogging';
 import { StatusBar } from '../platform/statusBar';
@@ -29,6 +30,7 @@ export function startApp(): void {
   exposeDebugHandle({
     store,
     storage,
+    PaperDb,
     navigate: (name: RouteName) => navigationRef.isReady() && navigationRef.navigate(name as never),
   });
   // 5. The stack is built from the route table by the root view.

@@ -4,7 +4,6 @@ import {
   WorkerUnavailableError,
   type DatabaseNotice,
 } from '../../platform/sqlite/workerConnection';
-import { createMemoryConnectionFactory } from './memoryConnection';
 import type { SqlConnectionFactory } from './sqlConnection';
 
 const NOTICE_TEXT: Readonly<Record<DatabaseNotice, string>> = {
@@ -21,13 +20,22 @@ function noticeOnce(): (notice: DatabaseNotice) => void {
   };
 }
 
+// Loaded only when needed: the browser normally runs SQLite in the worker alone.
+function lazyMemoryFactory(): SqlConnectionFactory {
+  let factory: Promise<SqlConnectionFactory> | null = null;
+  return async (params) => {
+    factory ??= import('./memoryConnection').then((m) => m.createMemoryConnectionFactory());
+    return (await factory)(params);
+  };
+}
+
 /**
  * The browser keeps the database in a worker on OPFS; when no worker can run,
  * this thread holds it in memory for the rest of the run. Tests always get the
  * in-memory engine with the same SQL.
  */
 function createAppConnectionFactory(): SqlConnectionFactory {
-  if (import.meta.env.MODE === 'test') return createMemoryConnectionFactory();
+  if (import.meta.env.MODE === 'test') return lazyMemoryFactory();
   const notify = noticeOnce();
   const inWorker = createWorkerConnectionFactory(notify);
   let inMemory: SqlConnectionFactory | null = null;
@@ -37,7 +45,7 @@ function createAppConnectionFactory(): SqlConnectionFactory {
       return await inWorker(params);
     } catch (error) {
       if (!(error instanceof WorkerUnavailableError)) throw error;
-      inMemory = createMemoryConnectionFactory();
+      inMemory = lazyMemoryFactory();
       notify('not-persistent');
       return inMemory(params);
     }

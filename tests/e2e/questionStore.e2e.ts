@@ -1,0 +1,149 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+
+// The question store runs in the page's SQLite worker on OPFS. These journeys
+// drive it through the "?debug" handle with rows of a category no server
+// question uses, so the app's own fetches cannot get in the way.
+const QUIZ = 3;
+const CATEGORY = 987001;
+const BASE_ORIGINAL_ID = 987654000;
+const WAITING_TEXT = '应用已在其他标签页中打开，关闭后这里会自动继续';
+
+interface DebugPaper {
+  id: number;
+  original_id: number;
+  choose_option: string | null;
+  is_analyse: number;
+  sort: number | null;
+}
+
+interface DebugStore {
+  initPaperDb(kind: number): Promise<boolean>;
+  insertLocal(row: unknown, kind: number): Promise<void>;
+  getPaper(options: Record<string, unknown>): Promise<DebugPaper | null>;
+  submitChooseOption(options: Record<string, unknown>): Promise<boolean>;
+  getAnalysis(options: Record<string, unknown>): Promise<boolean>;
+  getAnsweredCount(options: Record<string, unknown>): Promise<number | null>;
+}
+
+type Debug = { quizmoorDebug: { PaperDb: DebugStore } };
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}?debug`);
+  await page.waitForFunction(() => !!(window as unknown as Partial<Debug>).quizmoorDebug?.PaperDb);
+}
+
+/** Stores the rows and yields the local ids of the given original ids. */
+function insertRows(page: Page, originalIds: number[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ originalIds, category, kind }) => {
+      const db = (window as unknown as Debug).quizmoorDebug.PaperDb;
+      if (!(await db.initPaperDb(kind))) throw new Error('store did not open');
+      for (const id of originalIds) {
+        void db.insertLocal(
+          { id, content: `<p>题 ${id}</p>`, options: '["甲","乙","丙"]', analysis: '解析', correct: 'A', img_url: '/x.png', quiz_category: category },
+          kind,
+        );
+      }
+      // Walk back from the newest row until every inserted row is found.
+      const idOf = new Map<number, number>();
+      let paper = await db.getPaper({ paperType: kind, isNewest: true });
+      while (paper && idOf.size < originalIds.length) {
+        if (originalIds.includes(paper.original_id)) idOf.set(paper.original_id, paper.id);
+        paper = await db.getPaper({ paperType: kind, id: paper.id - 1, isPrePaper: true });
+      }
+      const ids = originalIds.map((id) => idOf.get(id) ?? -1);
+      return ids;
+    },
+    { originalIds, category: CATEGORY, kind: QUIZ },
+  );
+}
+
+function readRow(page: Page, id: number): Promise<DebugPaper | null> {
+  return page.evaluate(
+    async ({ id, kind }) => {
+      const db = (window as unknown as Debug).quizmoorDebug.PaperDb;
+      await db.initPaperDb(kind);
+      return db.getPaper({ paperType: kind, id });
+    },
+    { id, kind: QUIZ },
+  );
+}
+
+function answer(page: Page, id: number, letter: string): Promise<unknown> {
+  return page.evaluate(
+    async ({ id, letter, kind }) => {
+      const db = (window as unknown as Debug).quizmoorDebug.PaperDb;
+      return [
+        await db.submitChooseOption({ userChooseOption: letter, paperType: kind, id }),
+        await db.getAnalysis({ paperType: kind, id }),
+      ];
+    },
+    { id, letter, kind: QUIZ },
+  );
+}
+
+describe('question store in Chromium', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    phone = await openPhone();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('keeps stored rows and an answer across reloads', async () => {
+    const { page } = phone;
+    await openApp(page, server.url);
+    const ids = await insertRows(page, [BASE_ORIGINAL_ID + 1, BASE_ORIGINAL_ID + 2, BASE_ORIGINAL_ID + 3]);
+    expect(ids).toHaveLength(3);
+    await expect(answer(page, ids[1], 'C')).resolves.toEqual([true, true]);
+
+    // Reload twice in a row: the new page's worker must get the files back each time.
+    for (let round = 0; round < 2; round += 1) {
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as Partial<Debug>).quizmoorDebug?.PaperDb);
+      await expect(readRow(page, ids[1])).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 2, choose_option: 'C', is_analyse: 1 });
+      await expect(readRow(page, ids[2])).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 3, choose_option: null });
+    }
+    await expect(page.getByText('当前浏览器无法保存题目', { exact: false }).count()).resolves.toBe(0);
+    await screenshot(page, 'question-store-after-reload');
+  });
+
+  it('a second page waits for the first, then takes over with every row intact', async () => {
+    const first = phone.page;
+    await openApp(first, server.url);
+    const [firstId] = await insertRows(first, [BASE_ORIGINAL_ID + 10]);
+
+    const second = await phone.context.newPage();
+    await openApp(second, server.url);
+    await second.evaluate((kind) => {
+      const w = window as unknown as Debug & { storeOpened?: boolean };
+      void w.quizmoorDebug.PaperDb.initPaperDb(kind).then((ok) => (w.storeOpened = ok));
+    }, QUIZ);
+    await second.getByText(WAITING_TEXT).first().waitFor();
+    await screenshot(second, 'question-store-waiting-tab');
+
+    // The first page still owns the database and keeps writing.
+    await answer(first, firstId, 'B');
+    const [laterId] = await insertRows(first, [BASE_ORIGINAL_ID + 11]);
+    expect(await second.evaluate(() => (window as unknown as { storeOpened?: boolean }).storeOpened)).toBeUndefined();
+
+    await first.close();
+    await second.waitForFunction(() => (window as unknown as { storeOpened?: boolean }).storeOpened === true, undefined, { timeout: 30000 });
+    await expect(readRow(second, firstId)).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 10, choose_option: 'B', is_analyse: 1 });
+    await expect(readRow(second, laterId)).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 11, choose_option: null });
+    const count = await second.evaluate(
+      ({ kind, sort }) => (window as unknown as Debug).quizmoorDebug.PaperDb.getAnsweredCount({ paperType: kind, sort }),
+      { kind: QUIZ, sort: CATEGORY },
+    );
+    expect(count).toBe(2);
+    phone.page = second;
+  });
+});
