@@ -1,0 +1,286 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
+import { PAPER_TYPES, type PaperType } from '../paperTypes';
+import { createActionHarness, type ActionHarness } from './testing/actionHarness';
+import { refusedBase, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+
+const { IQ, THINK } = PAPER_TYPES;
+const IQ_PATH = '/api/paper3/';
+const THINK_PATH = '/api/thinking3/index';
+
+let server: RecordingServer;
+let offline: string;
+let h: ActionHarness;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  offline = await refusedBase();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.routes.clear();
+  server.arrived.length = 0;
+  h = createActionHarness(server.base);
+  // formatPaper logs the fields it cannot decode; these fixtures carry plain text.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** IQ rows as the server sends them: plain content, options as JSON text. */
+const iqRow = (n: number) => ({
+  hashid: 5000 + n,
+  content: `<p>第${n}题</p>`,
+  options: JSON.stringify(['甲', '乙', '丙', '丁']),
+  shift_analyzing: '',
+  correct_option: 'B',
+});
+const thinkRow = (n: number) => ({ id: n, shift_content: null, options: '["A","B"]', correct_option: 'A', sort: 1 });
+
+async function seed(harness: ActionHarness, kind: PaperType, rows: unknown[]): Promise<void> {
+  await harness.paperDb.initPaperDb(kind);
+  for (const row of rows) void harness.paperDb.insertLocal(row, kind);
+  await harness.paperDb.getPaper({ paperType: kind, isNewest: true });
+}
+
+/** The current record of a kind after every publication that touched it. */
+const currentSeen = (kind: PaperType) =>
+  h.published.map((s) => s.onePaper[kind]).filter((p, i, all) => i === 0 || p !== all[i - 1]);
+const idOf = (paper: PaperOrEmpty | undefined) => (isFullPaper(paper) ? paper.id : paper);
+const firstLoad = (paperType: PaperType, quizCategory?: number) =>
+  h.actions.getOnePaper({ quizCategory, paperType, id: undefined, isNotPass: true });
+const next = (paperType: PaperType, id: number) => h.actions.getOnePaper({ id, isNextPaper: true, quizCategory: undefined, paperType });
+
+describe('getOnePaper', () => {
+  it('empty table, first load, no connection: the first-load error result and no publication', async () => {
+    const first = createActionHarness(offline);
+    await expect(first.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, isNotPass: true })).resolves.toEqual({
+      firstTimeLoadErr: true,
+    });
+    expect(first.toasts).toEqual(['网络错误！']);
+    expect(first.published).toEqual([]);
+  });
+
+  it('empty IQ table, first load: fetches with the IQ cursor, stores the page, serves its first row', async () => {
+    server.reply(IQ_PATH, { body: { status: 1, data: Array.from({ length: 20 }, (_, i) => iqRow(i + 1)) } });
+    const result = await firstLoad(IQ);
+    expect(server.arrived.map((r) => r.url)).toEqual([`${IQ_PATH}?quizCategory=&paperType=0&id=3241240&isNotPass=true&paper_type=1`]);
+    expect(result).toMatchObject({ id: 1, original_id: 5001, content: '<p>第1题</p>', options: ['甲', '乙', '丙', '丁'] });
+    expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(20);
+    // An empty record first, then the question.
+    expect(currentSeen(IQ).map(idOf)).toEqual([{}, 1]);
+  });
+
+  it('a first load that finds an open question never asks the server', async () => {
+    await seed(h, IQ, [iqRow(1), iqRow(2)]);
+    await h.paperDb.submitChooseOption({ userChooseOption: 'A', paperType: IQ, id: 1 });
+    await expect(firstLoad(IQ)).resolves.toMatchObject({ id: 2 });
+    expect(server.arrived).toEqual([]);
+  });
+
+  it('all stored THINK rows answered: the fetch carries the newest original_id and the first new row is served', async () => {
+    await seed(h, THINK, [thinkRow(101), thinkRow(102), thinkRow(103)]);
+    for (const id of [1, 2, 3]) await h.paperDb.submitChooseOption({ userChooseOption: 'B', paperType: THINK, id });
+    server.reply(THINK_PATH, { body: { status: 1, data: [thinkRow(104), thinkRow(105)] } });
+    await expect(firstLoad(THINK)).resolves.toMatchObject({ id: 4, original_id: 104 });
+    expect(server.arrived.map((r) => r.url)).toEqual([`${THINK_PATH}?quizCategory=&paperType=1&id=103&isNotPass=true`]);
+  });
+
+  it('the previous question from the first row: a toast, no request, nothing published', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    await expect(h.actions.getOnePaper({ id: 0, isPrePaper: true, quizCategory: undefined, paperType: IQ })).resolves.toBeUndefined();
+    expect(h.toasts).toEqual(['没有更多上一题了']);
+    expect(server.arrived).toEqual([]);
+    expect(h.published).toEqual([]);
+  });
+
+  it('next past the newest row, status 0 and no data: the toolkit toast and the newest row again', async () => {
+    await seed(h, IQ, [iqRow(1), iqRow(2)]);
+    server.reply(IQ_PATH, { body: { status: 0, data: [] } });
+    await expect(next(IQ, 3)).resolves.toMatchObject({ id: 2 });
+    expect(server.arrived.map((r) => r.url)).toEqual([`${IQ_PATH}?id=5002&isNextPaper=true&quizCategory=&paperType=0&paper_type=1`]);
+    expect(h.kitToasts).toEqual([{ text: '没有更多题目了，等待管理员添加中…', buttonText: 'OK', duration: 3000, position: 'top' }]);
+    expect(currentSeen(IQ).map(idOf)).toEqual([{}, 2]);
+  });
+
+  it('next past the newest row with new rows: the row after the current one is served', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2), iqRow(3)] } });
+    await expect(next(IQ, 2)).resolves.toMatchObject({ id: 2, original_id: 5002 });
+  });
+
+  type Silent = [name: string, body: unknown, stored: number];
+  const silentReplies: Silent[] = [
+    ['status 1 with an empty list', { status: 1, data: [] }, 1],
+    ['status 1 with data that is not a list', { status: 1, data: { hashid: 9 } }, 1],
+    ['status as the text "1"', { status: '1', data: [iqRow(2)] }, 1],
+    ['status 0 with rows', { status: 0, data: [iqRow(2)] }, 1],
+    ['no status', { data: [iqRow(2)] }, 1],
+    ['a JSON list instead of an envelope', [iqRow(2)], 1],
+  ];
+  it.each(silentReplies)('next past the newest row, %s: nothing stored or published, no toast', async (_name, body, stored) => {
+    await seed(h, IQ, [iqRow(1)]);
+    server.reply(IQ_PATH, { body });
+    await expect(next(IQ, 2)).resolves.toBeUndefined();
+    expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(stored);
+    expect([h.published, h.toasts, h.kitToasts]).toEqual([[], [], []]);
+  });
+
+  it('a reply that is not JSON on a next step: the request toast and nothing else', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    server.reply(IQ_PATH, { body: '<html>oops</html>' });
+    await expect(next(IQ, 2)).resolves.toBeUndefined();
+    expect(h.toasts).toEqual(['请求错误！']);
+    expect(h.published).toEqual([]);
+  });
+
+  it('empty table, first load, status 1 with no rows: the first-load error result', async () => {
+    server.reply(IQ_PATH, { body: { status: 1, data: [] } });
+    await expect(firstLoad(IQ)).resolves.toEqual({ firstTimeLoadErr: true });
+    expect(h.published).toEqual([]);
+  });
+
+  it('odd rows in a page never crash, and a row already stored keeps its user state', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    await h.paperDb.submitChooseOption({ userChooseOption: 'C', paperType: IQ, id: 1 });
+    await h.paperDb.toggleCollect({ is_collect: 1, paperType: IQ, id: 1 });
+    server.reply(IQ_PATH, {
+      body: { status: 1, data: [{ ...iqRow(1), content: '<p>改过的</p>' }, null, 'text', 7, { hashid: 6000, content: 12 }] },
+    });
+    await expect(next(IQ, 2)).resolves.toMatchObject({ id: 2, original_id: 6000 });
+    const kept = await h.paperDb.getPaper({ paperType: IQ, id: 1 });
+    expect(kept).toMatchObject({ content: '<p>第1题</p>', choose_option: 'C', is_collect: 1 });
+  });
+
+  it('two overlapping next steps both settle on the same new row, stored once', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2)] } });
+    const [a, b] = await Promise.all([next(IQ, 2), next(IQ, 2)]);
+    expect([idOf(a as PaperOrEmpty), idOf(b as PaperOrEmpty)]).toEqual([2, 2]);
+    expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(2);
+  });
+});
+
+describe('record updates', () => {
+  async function current(kind: PaperType = IQ) {
+    await seed(h, kind, [iqRow(1), iqRow(2)]);
+    await firstLoad(kind);
+    h.published.length = 0;
+  }
+
+  it.each([
+    ['the right letter', 'B', true],
+    ['a wrong letter', 'C', false],
+  ])('submitChooseOption with %s', async (_name, letter, right) => {
+    await current();
+    await expect(h.actions.submitChooseOption({ userChooseOption: letter, paperType: IQ })).resolves.toBe(right);
+    expect(h.slice().onePaper[IQ]).toMatchObject({ id: 1, choose_option: letter });
+    expect(await h.paperDb.getPaper({ paperType: IQ, id: 1 })).toMatchObject({ choose_option: letter });
+  });
+
+  it('submitChooseOption without a current record yields nothing', async () => {
+    await expect(h.actions.submitChooseOption({ userChooseOption: 'B', paperType: IQ })).resolves.toBeUndefined();
+    expect(h.published).toEqual([]);
+  });
+
+  it('getAnalysis and toggleCollect update the row and the current record', async () => {
+    await current();
+    await h.actions.getAnalysis({ paperType: IQ, id: 1 });
+    await h.actions.toggleCollect({ is_collect: true, id: 1, paperType: IQ });
+    expect(h.slice().onePaper[IQ]).toMatchObject({ id: 1, is_analyse: 1, is_collect: 1 });
+    await h.actions.toggleCollect({ is_collect: 0, id: 1, paperType: IQ });
+    expect(h.slice().onePaper[IQ]).toMatchObject({ is_collect: 0 });
+    expect(await h.paperDb.getPaper({ paperType: IQ, id: 1 })).toMatchObject({ is_analyse: 1, is_collect: 0 });
+    expect(h.published).toHaveLength(3);
+  });
+
+  it('an update for a row that is no longer current changes the row but not the current record', async () => {
+    await current();
+    const shown = h.slice().onePaper[IQ];
+    await h.actions.toggleCollect({ is_collect: 1, id: 2, paperType: IQ });
+    expect(h.slice().onePaper[IQ]).toBe(shown);
+    expect(await h.paperDb.getPaper({ paperType: IQ, id: 2 })).toMatchObject({ is_collect: 1 });
+  });
+
+  it('an update the store does not confirm publishes nothing', async () => {
+    // Nothing opened the store: its update fails, and toggleCollect does not open it.
+    await h.actions.setPaper({ paperType: THINK, paper: { ...(await seedElsewhere()), id: 1 } });
+    h.published.length = 0;
+    await h.actions.toggleCollect({ is_collect: 1, id: 1, paperType: THINK });
+    expect(h.published).toEqual([]);
+  });
+
+  it('passPaper marks the row skipped, yields true, and leaves the current record', async () => {
+    await current();
+    await expect(h.actions.passPaper({ paperType: IQ, id: 1 })).resolves.toBe(true);
+    expect(h.published).toEqual([]);
+    expect(await h.paperDb.getPaper({ paperType: IQ, id: 1 })).toMatchObject({ pass: 1 });
+  });
+
+  it('setPaper publishes exactly what it is given', async () => {
+    await h.actions.setPaper({ paperType: IQ, paper: {} });
+    expect(h.slice().onePaper).toEqual({ [IQ]: {} });
+  });
+});
+
+/** A formatted record from another harness, to stand as a current record here. */
+async function seedElsewhere() {
+  const other = createActionHarness(offline);
+  await seed(other, THINK, [thinkRow(1)]);
+  const paper = await other.paperDb.getPaper({ paperType: THINK, id: 1 });
+  if (!paper) throw new Error('seed failed');
+  return paper;
+}
+
+describe('answered lists', () => {
+  it('replaces with the first page, appends a further one, and keeps the list when no rows come', async () => {
+    await seed(h, IQ, Array.from({ length: 42 }, (_, i) => iqRow(i + 1)));
+    for (let id = 1; id <= 42; id++) await h.paperDb.getAnalysis({ paperType: IQ, id });
+    const list = () => h.slice().collectPaperList[IQ] ?? [];
+
+    await expect(h.actions.getAnsweredPaperList({ paperType: IQ, is_collect: false, is_wrong: false, is_pass: false })).resolves.toBe(true);
+    expect(list()).toHaveLength(30);
+    await expect(h.actions.getAnsweredPaperList({ paperType: IQ, id: list()[29].id })).resolves.toBe(true);
+    expect(list().map((p) => p.id)).toEqual(Array.from({ length: 42 }, (_, i) => 42 - i));
+    await expect(h.actions.getAnsweredPaperList({ paperType: IQ, id: list()[41].id })).resolves.toBe(false);
+    expect(list()).toHaveLength(42);
+
+    await h.actions.clearAnsweredPaperList();
+    expect(list()).toHaveLength(42);
+    await h.actions.clearPaperList();
+    expect(h.slice().collectPaperList).toEqual({});
+  });
+
+  it('a first page with no match yields false and publishes nothing', async () => {
+    await expect(h.actions.getAnsweredPaperList({ paperType: THINK, is_wrong: true })).resolves.toBe(false);
+    expect(h.published).toEqual([]);
+  });
+});
+
+describe('intelligence value', () => {
+  const scores = () => h.published.map((s) => s.userScore);
+
+  it('operScore starts from 300 when nothing is stored, and may go below 0', async () => {
+    await h.actions.operScore({ number: -10 });
+    expect(await h.storeManager.getScore()).toEqual({ score: 290 });
+    await h.actions.operScore({ number: -400 });
+    expect(scores()).toEqual([290, -110]);
+  });
+
+  it('overlapping changes both count, and a read waits for them', async () => {
+    await Promise.all([h.actions.operScore({ number: 100 }), h.actions.operScore({ number: -10 }), h.actions.getScore()]);
+    expect(await h.storeManager.getScore()).toEqual({ score: 390 });
+    expect(scores()).toEqual([400, 390, 390]);
+  });
+
+  it('getScore with nothing stored yields 300 and does not store it', async () => {
+    await expect(h.actions.getScore()).resolves.toBe(300);
+    expect(scores()).toEqual([300]);
+    expect(await h.storeManager.getScore()).toBeNull();
+  });
+
+  it('an amount that is not a number changes nothing', async () => {
+    await h.actions.operScore({ number: Number.NaN });
+    await h.actions.operScore({ number: undefined as unknown as number });
+    expect(h.published).toEqual([]);
+    expect(await h.storeManager.getScore()).toBeNull();
+  });
+});
