@@ -78,6 +78,8 @@ export function createRequest({ send = sendHttp, toast = showToast, timeoutMs = 
     } else if (method === 'GET') {
       // Even an empty set appends its separator: the server sees a bare "?".
       if (body && !isFormData(body)) url += (address.includes('?') ? '&' : '?') + formText(body);
+    } else if (method === 'HEAD') {
+      // A HEAD request cannot carry a body; sending one would fail before it left.
     } else if (isFormData(body)) {
       sentBody = body;
     } else if (body) {
