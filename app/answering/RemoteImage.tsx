@@ -83,7 +83,7 @@ export function RemoteImage({ source, getSize = queryImageSize, windowWidth = CO
 
   return (
     <View style={styles.column}>
-      <Pressable key={imageGeneration} onPress={() => setShowModal(true)} accessibilityRole="imagebutton" accessibilityLabel="查看大图">
+      <Pressable key={imageGeneration} onPress={() => setShowModal(true)} accessibilityRole="button" accessibilityLabel="查看大图">
         <Image
           source={request}
           style={[styles.image, shown]}
