@@ -35,7 +35,7 @@ function lazyMemoryFactory(): SqlConnectionFactory {
  * in-memory engine with the same SQL.
  */
 function createAppConnectionFactory(): SqlConnectionFactory {
-  if (import.meta.env.MODE === 'test') return lazyMemoryFactory();
+  if (import.meta.env?.MODE === 'test') return lazyMemoryFactory();
   const notify = noticeOnce();
   const inWorker = createWorkerConnectionFactory(notify);
   let inMemory: SqlConnectionFactory | null = null;

@@ -1,0 +1,174 @@
+import type { Paper, StoredPaperRow } from '../paperRecord';
+import type { PaperType } from '../paperTypes';
+import { createIndexSqls, createTableSql, PAPER_DATABASE, tableFor } from './paperTables';
+import {
+  countAnswered,
+  selectListPage,
+  selectOnePaper,
+  updateStatements,
+  type ListSelection,
+  type PaperSelection,
+  type Statement,
+} from './paperStatements';
+import { insertServerRow } from './serverRowInsert';
+import { plainPreview } from './plainPreview';
+import type { SqlConnection, SqlConnectionFactory, SqlValue } from './sqlConnection';
+
+export interface GetPaperOptions extends PaperSelection {
+  paperType: PaperType;
+}
+
+export interface AnsweredListOptions extends ListSelection {
+  paperType: PaperType;
+}
+
+export interface PaperRef {
+  paperType: PaperType;
+  id: number;
+}
+
+export interface PaperDbDeps {
+  openConnection: SqlConnectionFactory;
+  formatPaper: (row: StoredPaperRow, kind: PaperType) => Paper;
+  /** The app silences console at start; tests pass their own. */
+  log?: (...args: unknown[]) => void;
+}
+
+export type PaperDbApi = ReturnType<typeof createPaperDb>;
+
+export function createPaperDb({ openConnection, formatPaper, log = consoleLog }: PaperDbDeps) {
+  const tableInit: Partial<Record<PaperType, boolean>> = {};
+
+  // Every statement is issued before the first await of its operation, so the
+  // connection's queue sees operations in the order they were called.
+  const connection = (): SqlConnection => {
+    if (!paperDb.DB) throw new Error('the question database is not open');
+    return paperDb.DB;
+  };
+
+  async function update(kind: PaperType, build: (table: string) => Statement): Promise<boolean> {
+    try {
+      const { sql, params } = build(tableFor(kind));
+      await connection().run(sql, params);
+      return true;
+    } catch (error) {
+      log('更新数据库失败', error);
+      return false;
+    }
+  }
+
+  const paperDb = {
+    tableInit,
+    DB: undefined as SqlConnection | undefined,
+
+    async initPaperDb(kind: PaperType): Promise<boolean> {
+      let table: string;
+      let opened: SqlConnection;
+      try {
+        table = tableFor(kind);
+        opened = await openConnection(PAPER_DATABASE);
+      } catch (error) {
+        log('打开数据库失败', error);
+        return false;
+      }
+      tableInit[kind] = true;
+      paperDb.DB = opened;
+      const created = opened.run(createTableSql(table));
+      // Indexes only speed reads up: a failure is logged, the table still works.
+      const indexed = createIndexSqls(table).map((sql) => opened.run(sql).catch((error: unknown) => log('建索引失败', error)));
+      try {
+        await created;
+      } catch (error) {
+        log('建表失败', error);
+        return false;
+      }
+      await Promise.all(indexed);
+      return true;
+    },
+
+    async getPaper(options: GetPaperOptions): Promise<Paper | null> {
+      const kind = options.paperType;
+      const { sql, params } = selectOnePaper(tableFor(kind), options);
+      const row = await connection().get(sql, params);
+      return row ? formatPaper(row as unknown as StoredPaperRow, kind) : null;
+    },
+
+    insertLocal(row: unknown, kind: PaperType): Promise<void> {
+      try {
+        const { sql, params } = insertServerRow(kind, row);
+        return connection()
+          .run(sql, params)
+          .then(
+            () => {
+              log('成功插了数据库');
+            },
+            (error: unknown) => {
+              log('插入数据库失败', error);
+            },
+          );
+      } catch (error) {
+        log('插入数据库失败', error);
+        return Promise.resolve();
+      }
+    },
+
+    submitChooseOption({ userChooseOption, paperType, id }: PaperRef & { userChooseOption: string }): Promise<boolean> {
+      return update(paperType, (table) => updateStatements.chooseOption(table, userChooseOption, id));
+    },
+
+    passPaper({ paperType, id }: PaperRef): Promise<boolean> {
+      return update(paperType, (table) => updateStatements.pass(table, id));
+    },
+
+    getAnalysis({ paperType, id }: PaperRef): Promise<boolean> {
+      return update(paperType, (table) => updateStatements.analyse(table, id));
+    },
+
+    toggleCollect({ is_collect, id, paperType }: PaperRef & { is_collect: boolean | number }): Promise<boolean> {
+      return update(paperType, (table) => updateStatements.collect(table, !!is_collect, id));
+    },
+
+    async getAnsweredPaperList(options: AnsweredListOptions): Promise<Paper[] | null> {
+      const kind = options.paperType;
+      try {
+        const { sql, params } = selectListPage(tableFor(kind), options);
+        const rows = await connection().all(sql, params);
+        if (rows.length === 0) return null;
+        return rows.map((row) => {
+          const paper = formatPaper(row as unknown as StoredPaperRow, kind);
+          return { ...paper, noHtmlContent: plainPreview(paper.content) };
+        });
+      } catch (error) {
+        log('读取列表失败', error);
+        throw error;
+      }
+    },
+
+    async getAnsweredCount({
+      paperType,
+      sort,
+      callback,
+    }: {
+      paperType: PaperType;
+      sort: SqlValue;
+      callback?: (count: number) => void;
+    }): Promise<number | null> {
+      let count: number;
+      try {
+        const { sql, params } = countAnswered(tableFor(paperType), sort);
+        const row = await connection().get(sql, params);
+        count = Number(row?.answered_count ?? 0);
+      } catch (error) {
+        log('统计已答题数失败', error);
+        return null;
+      }
+      callback?.(count);
+      return count;
+    },
+  };
+  return paperDb;
+}
+
+function consoleLog(...args: unknown[]): void {
+  console.log(...args);
+}
