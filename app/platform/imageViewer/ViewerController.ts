@@ -42,6 +42,10 @@ export class ViewerController {
     }).panHandlers;
   }
 
+  get zoomScale(): number {
+    return this.zoom.scale;
+  }
+
   update(callbacks: ViewerCallbacks, count: number, width: number): void {
     this.callbacks = callbacks;
     this.count = count;
