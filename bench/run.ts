@@ -1,5 +1,9 @@
 // Benchmarks print ratios measured side by side in one run.
-const suites: Array<{ name: string; run: () => Promise<void> }> = [];
+import { runFormatPaperBench } from './formatPaper.bench';
+
+const suites: Array<{ name: string; run: () => Promise<void> }> = [
+  { name: 'formatPaper: our decoder vs node:crypto', run: runFormatPaperBench },
+];
 
 async function main(): Promise<void> {
   if (suites.length === 0) {

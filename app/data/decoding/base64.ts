@@ -7,7 +7,7 @@ const INVALID = 0xff;
 const LINE_BREAK = 0xfe;
 const PAD = 0xfd;
 
-const DECODE_TABLE = new Uint8Array(128).fill(INVALID);
+const DECODE_TABLE = new Uint8Array(256).fill(INVALID);
 for (let i = 0; i < ALPHABET.length; i++) DECODE_TABLE[ALPHABET.charCodeAt(i)] = i;
 DECODE_TABLE[0x0a] = LINE_BREAK;
 DECODE_TABLE[0x0d] = LINE_BREAK;
@@ -17,15 +17,29 @@ export class Base64Error extends Error {
   override name = 'Base64Error';
 }
 
-function valueAt(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  return code < 128 ? DECODE_TABLE[code] : INVALID;
+// Decoding reads the text as bytes: one native encodeInto call is far cheaper than
+// charCodeAt per character. The buffer is reused (decoding is synchronous) up to a cap.
+const SCRATCH_CAP = 1 << 16;
+const asciiEncoder = new TextEncoder();
+let scratch = new Uint8Array(4096);
+
+function asciiBytes(text: string): { bytes: Uint8Array; length: number } {
+  let target = scratch;
+  if (target.length < text.length) {
+    target = new Uint8Array(text.length);
+    if (text.length <= SCRATCH_CAP) scratch = target;
+  }
+  const { read, written } = asciiEncoder.encodeInto(text, target);
+  // Only ASCII fits one byte per character; anything else cannot be Base64.
+  if (read !== text.length || written !== text.length) throw new Base64Error('non-ASCII character in Base64 text');
+  return { bytes: target, length: written };
 }
 
 /** Decodes Base64 text, skipping CR and LF; throws `Base64Error` on anything malformed. */
 export function decodeBase64(text: string): Uint8Array {
-  const length = text.length;
+  const { bytes: src, length } = asciiBytes(text);
   const out = new Uint8Array(Math.ceil(length / 4) * 3);
+  const table = DECODE_TABLE;
   let o = 0;
   let i = 0;
   let quad = 0;
@@ -36,10 +50,10 @@ export function decodeBase64(text: string): Uint8Array {
     // Fast path: whole quads of alphabet characters, taken while no quad is half filled.
     if (filled === 0) {
       while (i <= fastEnd) {
-        const a = valueAt(text, i);
-        const b = valueAt(text, i + 1);
-        const c = valueAt(text, i + 2);
-        const d = valueAt(text, i + 3);
+        const a = table[src[i]];
+        const b = table[src[i + 1]];
+        const c = table[src[i + 2]];
+        const d = table[src[i + 3]];
         if ((a | b | c | d) & 0xc0) break;
         const bits = (a << 18) | (b << 12) | (c << 6) | d;
         out[o] = bits >>> 16;
@@ -51,7 +65,7 @@ export function decodeBase64(text: string): Uint8Array {
       if (i >= length) break;
     }
     // Slow path: one character, for line breaks, padding and errors.
-    const value = valueAt(text, i);
+    const value = table[src[i]];
     if (value === PAD) break;
     i++;
     if (value === LINE_BREAK) continue;
@@ -70,7 +84,7 @@ export function decodeBase64(text: string): Uint8Array {
   // A quad may be left open only by padding or the end of the text.
   let pads = 0;
   for (; i < length; i++) {
-    const value = valueAt(text, i);
+    const value = table[src[i]];
     if (value === LINE_BREAK) continue;
     if (value !== PAD) throw new Base64Error(`data after Base64 padding at ${i}`);
     pads++;
