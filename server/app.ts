@@ -1,12 +1,41 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyFormbody from '@fastify/formbody';
 import type { ServerConfig } from './config';
+import { prepareContent } from './content/contentSources';
+import { FeedbackStore } from './feedback/feedbackStore';
 import { registerErrorHandling } from './routes/errors';
 import { registerAppShell } from './routes/appShell';
+import { registerAppData } from './routes/appData';
+import { registerCors } from './routes/cors';
+import { registerFeedbackPages } from './routes/feedbackPages';
+import { registerGames } from './routes/games';
+import { registerImages } from './routes/images';
+import { registerKnowledge } from './routes/knowledge';
+import { registerPaperList } from './routes/paperList';
+import { registerPolicyPages } from './routes/policyPages';
+import { registerSession } from './routes/session';
 
 /** Builds the content server; endpoint families register themselves one module each. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   registerErrorHandling(app);
+  const content = await prepareContent(config);
+  const feedback = FeedbackStore.inDataDir(config.dataDir);
+  app.addHook('onClose', async () => feedback.close());
+
+  await registerCors(app, config.allowedOrigins);
+  await app.register(fastifyFormbody);
+  registerSession(app);
+  registerPaperList(app, content.catalog);
+  registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
+  registerKnowledge(app, content.knowledge);
+  registerGames(app, config, content.games, content.packages);
+  registerImages(app, {
+    quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
+    gameNames: new Set(content.games.map((game) => game.enname)),
+  });
+  registerFeedbackPages(app, feedback);
+  await registerPolicyPages(app);
   await registerAppShell(app, config);
   return app;
 }

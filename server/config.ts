@@ -26,6 +26,10 @@ export interface ServerConfig {
   appDir: string;
   /** Folder for the server's own files (feedback database). */
   dataDir: string;
+  /** Folder of the question bank files (QUIZMOOR_BANK_DIR, e.g. a generated large bank). */
+  bankDir: string;
+  /** File of the remote app configuration records (QUIZMOOR_APP_CONFIG_FILE). */
+  appConfigFile: string;
   settings: DeploymentSettings;
 }
 
@@ -51,6 +55,8 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
       .filter(Boolean),
     appDir: path.join(projectRoot, 'dist'),
     dataDir: path.join(projectRoot, 'server', 'data'),
+    bankDir: env.QUIZMOOR_BANK_DIR || path.join(projectRoot, 'server', 'bank'),
+    appConfigFile: env.QUIZMOOR_APP_CONFIG_FILE || path.join(projectRoot, 'server', 'settings', 'appConfig.json'),
     settings: readDeploymentSettings(env, origin),
     ...overrides,
   };

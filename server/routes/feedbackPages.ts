@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FeedbackStore } from '../feedback/feedbackStore';
+import {
+  QUESTION_PROBLEMS,
+  appFeedbackForm,
+  feedbackProblem,
+  pageError,
+  questionFeedbackForm,
+  thankYouPage,
+} from '../pages/feedbackForms';
+import { sessionOf } from './session';
+
+type Fields = Record<string, unknown>;
+
+const text = (fields: Fields | undefined, name: string): string => {
+  const value = fields?.[name];
+  return typeof value === 'string' ? value : '';
+};
+
+const DIGITS = /^\d{1,15}$/;
+const PLATFORM = /^[a-z]{1,20}$/;
+
+function html(reply: FastifyReply, status: number, page: string): FastifyReply {
+  return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
+}
+
+/** Question feedback and app feedback: a form, its post, a thank-you page. */
+export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore): void {
+  app.get<{ Querystring: Fields }>('/paper/errorCorrection', async (request, reply) => {
+    const id = text(request.query, 'id');
+    const appid = text(request.query, 'appid');
+    if (!DIGITS.test(id) || !DIGITS.test(appid)) return html(reply, 400, pageError('页面参数有误：缺少题目编号或应用编号'));
+    return html(reply, 200, questionFeedbackForm(id, appid));
+  });
+
+  app.post<{ Body: Fields }>('/paper/errorCorrection', async (request, reply) => {
+    const id = text(request.body, 'id');
+    const appid = text(request.body, 'appid');
+    if (!DIGITS.test(id) || !DIGITS.test(appid)) return html(reply, 400, pageError('页面参数有误：缺少题目编号或应用编号'));
+    const content = text(request.body, 'content');
+    const contact = text(request.body, 'contact');
+    const category = (QUESTION_PROBLEMS as readonly string[]).includes(text(request.body, 'category')) ? text(request.body, 'category') : '其他';
+    const problem = feedbackProblem(content, contact);
+    if (problem) return html(reply, 400, questionFeedbackForm(id, appid, { content: content.slice(0, 2000), contact: contact.slice(0, 200), category }, problem));
+    store.add({ kind: 'question', paperId: id, appid, platform: null, category, content: content.trim(), contact: contact.trim(), session: sessionOf(request) });
+    return html(reply, 200, thankYouPage());
+  });
+
+  app.get<{ Querystring: Fields }>('/app/feedback', async (request, reply) => {
+    const appid = text(request.query, 'appid');
+    const platform = text(request.query, 'platform');
+    if (!DIGITS.test(appid) || !PLATFORM.test(platform)) return html(reply, 400, pageError('页面参数有误：缺少应用编号或平台'));
+    return html(reply, 200, appFeedbackForm(appid, platform));
+  });
+
+  app.post<{ Body: Fields }>('/app/feedback', async (request, reply) => {
+    const appid = text(request.body, 'appid');
+    const platform = text(request.body, 'platform');
+    if (!DIGITS.test(appid) || !PLATFORM.test(platform)) return html(reply, 400, pageError('页面参数有误：缺少应用编号或平台'));
+    const content = text(request.body, 'content');
+    const contact = text(request.body, 'contact');
+    const problem = feedbackProblem(content, contact);
+    if (problem) return html(reply, 400, appFeedbackForm(appid, platform, { content: content.slice(0, 2000), contact: contact.slice(0, 200) }, problem));
+    store.add({ kind: 'app', paperId: null, appid, platform, category: null, content: content.trim(), contact: contact.trim(), session: sessionOf(request) });
+    return html(reply, 200, thankYouPage());
+  });
+}
