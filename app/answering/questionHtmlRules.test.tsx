@@ -29,6 +29,7 @@ describe('question HTML hook rules', () => {
     ['strong whose first child is an element is empty', '<p>甲<strong><em>斜</em>体</strong>乙</p>', '甲乙', 1],
     ['white space between blocks adds no line', '<p>一</p>\n\n<p>二</p>\n', '一二', 2],
     ['bare text outside paragraphs is still shown', '开头<p>中</p>结尾', '开头中结尾', 3],
+    ['very deep nesting keeps its text', `<p>${'<span>'.repeat(20000)}深${'</span>'.repeat(20000)}</p>`, '深', 1],
   ])('%s', (_name, html, expected, runCount) => {
     const { root, text } = draw(html);
     expect(text).toBe(expected);
@@ -43,6 +44,10 @@ describe('question HTML hook rules', () => {
     expect(rest.map((r) => r.textContent)).toEqual(['甲', '乙']);
     const strong = [...paragraph.querySelectorAll('span')].find((s) => s.textContent === '七');
     expect(strong?.style.fontWeight).toBe('600');
+  });
+
+  it.each([[undefined], [null], [42]])('renders nothing, without failing, for a field left as %s', (value) => {
+    expect(draw(value as unknown as string).text).toBe('');
   });
 
   it('draws the explanation with weight 400 and the question with the sheet weight', () => {

@@ -77,7 +77,24 @@ function keptAttributes(attribs: Record<string, string>): Record<string, string>
   return kept;
 }
 
-function convert(nodes: readonly ParsedNode[]): HtmlNode[] {
+/** Deeper than this, an element's content is kept as its plain text, so rendering stays within the stack. */
+const MAX_DEPTH = 64;
+
+/** Text of a subtree in document order; a loop, not recursion, however deep it goes. */
+function plainText(nodes: readonly ParsedNode[]): string {
+  let text = '';
+  const pending: ParsedNode[] = [...nodes].reverse();
+  while (pending.length > 0) {
+    const node = pending.pop() as ParsedNode;
+    if (node.type === ElementType.Text) text += node.data;
+    else if (node.type === ElementType.Tag && !DROPPED_ELEMENTS.has(node.name)) {
+      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    }
+  }
+  return text;
+}
+
+function convert(nodes: readonly ParsedNode[], depth: number): HtmlNode[] {
   const out: HtmlNode[] = [];
   for (const node of nodes) {
     if (node.type === ElementType.Text) {
@@ -85,7 +102,11 @@ function convert(nodes: readonly ParsedNode[]): HtmlNode[] {
     } else if (node.type === ElementType.Tag) {
       // Script and style elements have their own node types and never reach here.
       if (DROPPED_ELEMENTS.has(node.name)) continue;
-      out.push({ type: 'element', name: node.name, attribs: keptAttributes(node.attribs), children: convert(node.children) });
+      if (depth >= MAX_DEPTH) {
+        out.push({ type: 'text', data: plainText(node.children) });
+        continue;
+      }
+      out.push({ type: 'element', name: node.name, attribs: keptAttributes(node.attribs), children: convert(node.children, depth + 1) });
     }
     // Comments, directives, CDATA, script and style: dropped.
   }
@@ -94,11 +115,12 @@ function convert(nodes: readonly ParsedNode[]): HtmlNode[] {
 
 /** Parses an HTML fragment into a sanitised tree, entities decoded. */
 export function parseHtml(html: string): HtmlNode[] {
-  if (!html) return [];
+  // Rows whose decoding failed can hand over anything; only text is HTML.
+  if (typeof html !== 'string' || !html) return [];
   const document = parseDocument(html, {
     decodeEntities: true,
     lowerCaseTags: true,
     lowerCaseAttributeNames: true,
   });
-  return convert(document.children);
+  return convert(document.children, 0);
 }
