@@ -1,7 +1,17 @@
+import path from 'node:path';
 import { readServerConfig } from './config';
 import { startServer } from './app';
 
-const config = readServerConfig();
+/** `--bank <folder>` serves another question bank, for example one made by tools/generateLargeBank.ts. */
+function bankArgument(args: string[]): string | undefined {
+  const at = args.findIndex((arg) => arg === '--bank' || arg.startsWith('--bank='));
+  if (at < 0) return undefined;
+  const value = args[at]?.includes('=') ? args[at]?.slice('--bank='.length) : args[at + 1];
+  return value ? path.resolve(value) : undefined;
+}
+
+const bankDir = bankArgument(process.argv.slice(2));
+const config = readServerConfig(bankDir ? { bankDir } : {});
 startServer(config)
   .then(({ url }) => {
     process.stdout.write(`Quizmoor is running: open ${url}\n`);
