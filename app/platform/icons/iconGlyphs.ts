@@ -15,6 +15,7 @@ export const IONICONS_NAMES = {
   'arrow-back': 'chevron-back',
   'arrow-forward': 'chevron-forward',
   close: 'close',
+  person: 'person-circle-outline',
 } as const;
 
 export type IconName = keyof typeof IONICONS_NAMES;
@@ -31,4 +32,5 @@ export const ICON_CODE_POINTS: Readonly<Record<IconName, number>> = {
   'arrow-back': 0xf229,
   'arrow-forward': 0xf23b,
   close: 0xf24a,
+  person: 0xf4aa,
 };
