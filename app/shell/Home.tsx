@@ -1,38 +1,115 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { PaperAction } from '../data/actions/PaperAction';
+import { PAPER_TABS, PAPER_TYPES, type PaperTab } from '../data/paperTypes';
+import { StoreManager } from '../data/StoreManager';
+import type { RootState } from '../data/store/appStore';
 import { hideLaunchScreen } from '../platform/launchScreen';
+import { PagedTabView, type TabPage } from '../platform/tabView';
+import { PaperView } from '../answering/PaperView';
+import { QuizCategoryList } from '../answering/QuizCategoryList';
+import { CategoryTabBar } from './CategoryTabBar';
+import { APP_EVENTS, eventBus } from './events';
+import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
+import type { RootStackParamList } from './routeParams';
 
-/** First screen of the stack. */
+const LAUNCH_SCREEN_DELAY_MS = 800;
+
+type Label = PaperTab['config'];
+
+function validPage(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < PAPER_TABS.length ? value : 0;
+}
+
+/** First screen: header entries and one swipeable page per question kind. */
 export function Home() {
-  useEffect(() => {
-    const timer = setTimeout(hideLaunchScreen, 800);
-    return () => clearTimeout(timer);
+  const appConfig = useSelector((state: RootState) => state.Paper.appConfig);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [showScrollView, setShowScrollView] = useState(false);
+  const [defaultActiveTap, setDefaultActiveTap] = useState(0);
+  const [activeTab, setActiveTab] = useState(0);
+  const [reloads, setReloads] = useState(0);
+
+  const reloadPage = useCallback(async () => {
+    const page = validPage(await StoreManager.getActiveTap());
+    setDefaultActiveTap(page);
+    setActiveTab(page);
+    // A new key destroys the tab view and its pages and creates them anew on the stored page.
+    setReloads((n) => n + 1);
+    setShowScrollView(true);
   }, []);
+
+  useEffect(() => {
+    const launchTimer = setTimeout(hideLaunchScreen, LAUNCH_SCREEN_DELAY_MS);
+    void PaperAction.getAppConfigRemote();
+    void PaperAction.getAppConfigLocal();
+    const subscription = eventBus.on(APP_EVENTS.HomeReloadPage, () => void reloadPage());
+    // The stored tab is read first; the state changes land after that read.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void reloadPage();
+    return () => {
+      clearTimeout(launchTimer);
+      subscription.remove();
+    };
+  }, [reloadPage]);
+
+  const onChangeTab = useCallback(({ i }: { i?: number }) => {
+    StoreManager.setActiveTap(i ?? 0);
+    setActiveTab(i ?? 0);
+  }, []);
+
+  const pages = useMemo<TabPage<Label>[]>(
+    () =>
+      PAPER_TABS.map((tab, index) => ({
+        key: String(tab.paperType),
+        tabLabel: tab.config,
+        content:
+          tab.paperType === PAPER_TYPES.QUIZ ? (
+            <QuizCategoryList paperType={tab.paperType} />
+          ) : (
+            <PaperView paperType={tab.paperType} active={index === activeTab} />
+          ),
+      })),
+    [activeTab],
+  );
+
   return (
     <View style={styles.screen} testID="home">
-      <View style={styles.header}>
-        <Text style={styles.title}>Quizmoor</Text>
-      </View>
-      <View style={styles.body}>
-        <Text style={styles.placeholder}>题目即将上线</Text>
-      </View>
+      <HomeHeader
+        appConfig={appConfig}
+        onOpenMe={() => navigation.navigate('Setting', {})}
+        onOpenGames={() => navigation.navigate('GameList', {})}
+        onOpenKnowledge={() => navigation.navigate('KnowledgeList', {})}
+      />
+      {showScrollView ? (
+        <PagedTabView
+          key={reloads}
+          style={styles.tabs}
+          pages={pages}
+          initialPage={defaultActiveTap}
+          onChangeTab={onChangeTab}
+          renderTabBar={(props) => (
+            <CategoryTabBar
+              {...props}
+              underlineColor={CONFIGS.themeColor}
+              tabMargin={getPixel(10)}
+              tabBarTextStyle={styles.tabLabel}
+              activeTabTextStyle={styles.activeTabLabel}
+            />
+          )}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: {
-    height: getPixel(48),
-    paddingHorizontal: getPixel(15),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e2e2e2',
-  },
-  title: { color: CONFIGS.themeColor, fontSize: getPixel(17), fontWeight: '700' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholder: { color: '#666', fontSize: getPixel(15) },
+  tabs: { flex: 1 },
+  tabLabel: { fontSize: getPixel(15), fontWeight: '500', color: CONFIGS.themeColor, opacity: 0.6 },
+  activeTabLabel: { opacity: 1, fontWeight: '700' },
 });

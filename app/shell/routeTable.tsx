@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Home } from './Home';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { PaperContentScreen } from '../answering/PaperContentScreen';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -21,7 +22,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
   { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
   { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
-  { name: 'PaperContent', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'PaperContent', component: PaperContentScreen, title: null, headerShown: true },
   { name: 'WebView', component: PlaceholderScreen, title: null, headerShown: true },
   { name: 'RuleView', component: PlaceholderScreen, title: '答题规则', headerShown: true },
 ];

@@ -11,6 +11,8 @@ export interface QuizCategoryRecord {
   Title?: string;
   Count?: number | string;
   Name?: string;
+  /** Set by the category list: answered questions of the category. */
+  answered_count?: number;
   [field: string]: unknown;
 }
 

@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { PaperAction } from '../data/actions/PaperAction';
+import { isFullPaper, type Paper } from '../data/paperRecord';
+import type { PaperType } from '../data/paperTypes';
+import { ScoreValues } from '../data/scoreValues';
+import { settings } from '../data/settings';
+import type { RootState } from '../data/store/appStore';
+import { ImageViewer } from '../platform/imageViewer/ImageViewer';
+import { openURL } from '../platform/linking';
+import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';
+import { APP_EVENTS, eventBus } from '../shell/events';
+import { CONFIGS, getPixel } from '../shell/metrics';
+import type { RootStackParamList } from '../shell/routeParams';
+import { BouncingDots } from './BouncingDots';
+import { ExplanationBlock } from './paper/ExplanationBlock';
+import { FirstLoadErrorPanel } from './paper/FirstLoadErrorPanel';
+import { PaperActionBar } from './paper/PaperActionBar';
+import { PaperFooter } from './paper/PaperFooter';
+import { QuestionImages, imageUrls } from './paper/QuestionImages';
+import { QuestionOptions } from './paper/QuestionOptions';
+import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, optionLetter, optionsEnabled, skippedMarker } from './paperRules';
+import { QuestionHtml } from './questionHtmlRules';
+import { useScrollToExplanation } from './paper/useScrollToExplanation';
+
+export interface PaperViewProps {
+  paperType: PaperType;
+  quizCategory?: number | string;
+  paperId?: number;
+  fromList?: boolean;
+  /** False while the page is not the one on screen (another Home tab); keys then go elsewhere. */
+  active?: boolean;
+}
+
+const FAILED = Symbol('failed');
+
+/** A store failure leaves the screen as it was; nothing of it reaches the user. */
+async function settle<T>(work: () => Promise<T> | T): Promise<T | typeof FAILED> {
+  try {
+    return await work();
+  } catch {
+    return FAILED;
+  }
+}
+
+type Viewer = { list: 'images' | 'analysis_images'; index: number } | null;
+
+/** One question of one kind: answer, explanation, collect, skip, previous and next. */
+export function PaperView({ paperType, quizCategory, paperId, fromList = false, active = true }: PaperViewProps) {
+  const paper = useSelector((state: RootState) => state.Paper.onePaper[paperType]);
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const focused = useIsFocused();
+  const [firstTimeLoadErr, setFirstTimeLoadErr] = useState(false);
+  const [userChooseOption, setUserChooseOption] = useState<string | null>(null);
+  const [viewer, setViewer] = useState<Viewer>(null);
+  // The query is fixed when the screen is created.
+  const [query] = useState(() => ({ quizCategory, paperType }));
+  const { scrollRef, areaRef, contentRef, explanationRef, onContentSizeChange, scrollToExplanationSoon, scrollToTop } =
+    useScrollToExplanation();
+
+  const firstLoad = useCallback(async () => {
+    const result = await settle(() =>
+      PaperAction.getOnePaper({
+        quizCategory: query.quizCategory,
+        paperType: query.paperType,
+        id: paperId,
+        isNotPass: true,
+      }),
+    );
+    setFirstTimeLoadErr(typeof result === 'object' && result !== null && 'firstTimeLoadErr' in result && !!result.firstTimeLoadErr);
+  }, [query, paperId]);
+
+  // Only on first show; a recreated screen loads again. Its state changes land after the load's awaits.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void firstLoad();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (query.quizCategory === undefined || query.quizCategory === null) return;
+      eventBus.emit(APP_EVENTS.getQuizCategoryAnsweredCount);
+      void PaperAction.setPaper({ paperType: query.paperType, paper: {} });
+    },
+    [query],
+  );
+
+  const openAnalysis = useCallback(
+    async (id: number) => {
+      if ((await settle(() => PaperAction.getAnalysis({ paperType: query.paperType, id }))) === FAILED) return;
+      scrollToExplanationSoon();
+    },
+    [query, scrollToExplanationSoon],
+  );
+
+  const choose = useCallback(
+    async (current: Paper, letter: string) => {
+      setUserChooseOption(letter);
+      await settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
+      await openAnalysis(current.id);
+    },
+    [query, openAnalysis],
+  );
+
+  const goNext = useCallback(
+    async (current: Paper) => {
+      if (!isTouched(current)) {
+        await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
+        if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
+      }
+      await settle(() =>
+        PaperAction.getOnePaper({
+          id: current.id + 1,
+          isNextPaper: true,
+          quizCategory: query.quizCategory,
+          paperType: query.paperType,
+        }),
+      );
+      scrollToTop();
+      setUserChooseOption(null);
+    },
+    [query, scrollToTop],
+  );
+
+  const goPrevious = useCallback(
+    async (current: Paper) => {
+      const found = await settle(() =>
+        PaperAction.getOnePaper({
+          id: current.id - 1,
+          isPrePaper: true,
+          quizCategory: query.quizCategory,
+          paperType: query.paperType,
+        }),
+      );
+      if (found && found !== FAILED) {
+        scrollToTop();
+        setUserChooseOption(null);
+      }
+    },
+    [query, scrollToTop],
+  );
+
+  const reload = useCallback(() => {
+    void firstLoad();
+    void PaperAction.getDate();
+  }, [firstLoad]);
+
+  const full = isFullPaper(paper) ? paper : null;
+  const options = optionList(paper ?? {});
+
+  useKeyboardShortcuts((key) => {
+    if (!full || viewer) return false;
+    const index = key.length === 1 ? key.charCodeAt(0) - 65 : -1;
+    if (index >= 0 && index < options.length && index <= 10 && optionsEnabled(full)) {
+      void choose(full, optionLetter(index));
+      return true;
+    }
+    if (fromList) return false;
+    if (key === 'ArrowLeft') void goPrevious(full);
+    else if (key === 'ArrowRight') void goNext(full);
+    else return false;
+    return true;
+  }, active && focused);
+
+  if (firstTimeLoadErr) {
+    return <FirstLoadErrorPanel onReload={reload} onOpenSettings={() => void openURL('app-settings:').catch(() => undefined)} />;
+  }
+  if (!full) {
+    return (
+      <View style={styles.center} testID={`paper-loading-${paperType}`}>
+        <BouncingDots size={getPixel(40)} color="#bbb" />
+      </View>
+    );
+  }
+
+  const marker = skippedMarker(full);
+  const explained = explanationShown(full);
+  const viewerUrls = viewer ? imageUrls(full[viewer.list]) : [];
+
+  return (
+    <View style={styles.screen} testID={`paper-${paperType}`}>
+      <View ref={areaRef} style={styles.area}>
+        <ScrollView ref={scrollRef} onContentSizeChange={onContentSizeChange} contentContainerStyle={styles.scrollContent}>
+          <View ref={contentRef} collapsable={false}>
+            <View style={styles.headerRow}>
+              <Text style={styles.number}>#{full.id}</Text>
+              <Pressable
+                onPress={() => navigation.navigate('WebView', { title: '反馈', url: feedbackUrl(settings.contentHost, full, paperType) })}
+                accessibilityRole="button"
+                hitSlop={8}
+              >
+                <Text style={styles.feedback}>反馈</Text>
+              </Pressable>
+            </View>
+            {full.question ? <Text style={styles.question}>{full.question}</Text> : null}
+            {full.content ? <QuestionHtml html={full.content} variant="content" /> : null}
+            <QuestionImages images={full.images} onOpen={(index) => setViewer({ list: 'images', index })} label="题目图片" />
+            {marker ? <Text style={styles.marker}>{marker}</Text> : null}
+            <QuestionOptions paper={full} options={options} userChooseOption={userChooseOption} onChoose={(l) => void choose(full, l)} />
+            {explained ? (
+              <ExplanationBlock ref={explanationRef} paper={full} onOpenImage={(index) => setViewer({ list: 'analysis_images', index })} />
+            ) : null}
+          </View>
+        </ScrollView>
+        <ImageViewer visible={viewer !== null && viewerUrls.length > 0} urls={viewerUrls} index={viewer?.index ?? 0} onClose={() => setViewer(null)} />
+      </View>
+      <PaperActionBar
+        collected={!!full.is_collect}
+        showAnalysisButton={!explained}
+        onToggleCollect={() => void PaperAction.toggleCollect({ is_collect: full.is_collect ? 0 : 1, id: full.id, paperType })}
+        onOpenAnalysis={() => void openAnalysis(full.id)}
+      />
+      {fromList ? null : <PaperFooter nextLabel={footerNextLabel(full)} onPrevious={() => void goPrevious(full)} onNext={() => void goNext(full)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  area: { flex: 1 },
+  scrollContent: { paddingHorizontal: CONFIGS.paddingHorizontal, paddingBottom: getPixel(24) },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: getPixel(10) },
+  number: { color: CONFIGS.infoColor, fontSize: getPixel(14), fontWeight: '600' },
+  feedback: { color: '#999', fontSize: getPixel(13) },
+  question: { fontSize: getPixel(16), lineHeight: getPixel(24), fontWeight: '700', color: CONFIGS.lightTextColor, marginBottom: getPixel(8) },
+  marker: { alignSelf: 'flex-end', color: '#f0a020', fontSize: getPixel(12), marginTop: getPixel(6) },
+});
