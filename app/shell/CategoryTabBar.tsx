@@ -16,11 +16,12 @@ import type { TabBarRenderProps } from '../platform/tabView';
 import fireImage from '../asset/fire.png';
 import { getPixel } from './metrics';
 import {
+  allMeasured,
   computeTabBarMaps,
   evaluate,
   underlineTransform,
   withResizedLabel,
-  type LabelBox,
+  type MeasuredBoxes,
   type TabBarMaps,
 } from './tabBarInterpolation';
 
@@ -63,7 +64,7 @@ export function CategoryTabBar({
   rightView,
 }: CategoryTabBarProps) {
   const rowRef = useRef<ScrollView>(null);
-  const boxes = useRef<LabelBox[]>([]);
+  const boxes = useRef<MeasuredBoxes>([]);
   const barWidth = useRef(0);
   const contentWidth = useRef(0);
   const underlineOn = useRef(false);
@@ -96,13 +97,9 @@ export function CategoryTabBar({
   );
 
   const recomputeMaps = useCallback((): boolean => {
-    if (!underlineOn.current || !barWidth.current || !contentWidth.current) return false;
-    maps.current = computeTabBarMaps(
-      boxes.current.slice(0, tabCount),
-      margin.current,
-      barWidth.current,
-      contentWidth.current,
-    );
+    const measured = allMeasured(boxes.current, tabCount);
+    if (!underlineOn.current || !measured || !barWidth.current || !contentWidth.current) return false;
+    maps.current = computeTabBarMaps(measured, margin.current, barWidth.current, contentWidth.current);
     return true;
   }, [tabCount]);
 
@@ -132,8 +129,7 @@ export function CategoryTabBar({
       setUnderlineDrawing((drawing) => drawing + 1);
       return;
     }
-    const measured = boxes.current.slice(0, tabCount).filter(Boolean).length;
-    if (measured === tabCount) {
+    if (allMeasured(boxes.current, tabCount)) {
       underlineOn.current = true;
       setUnderlineDrawing(1);
       measureCheck();

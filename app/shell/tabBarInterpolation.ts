@@ -101,14 +101,24 @@ export function underlineTransform(left: number, width: number): { translateX: n
  * so they move by the change of its right edge; layout reports only size changes, and
  * reports labels in row order, so a later label's own report still corrects it.
  */
-export function withResizedLabel(boxes: readonly LabelBox[], index: number, box: LabelBox): LabelBox[] {
+/** Label boxes by index; a label not measured yet has none. */
+export type MeasuredBoxes = readonly (LabelBox | undefined)[];
+
+export function withResizedLabel(boxes: MeasuredBoxes, index: number, box: LabelBox): (LabelBox | undefined)[] {
   const previous = boxes[index];
   const shift = previous ? box.x + box.width - (previous.x + previous.width) : 0;
-  return boxes.map((old, i) => {
+  const next = Array.from({ length: Math.max(boxes.length, index + 1) }, (_, i) => boxes[i]);
+  return next.map((old, i) => {
     if (i === index) return box;
     if (i > index && old) return { ...old, x: old.x + shift };
     return old;
   });
+}
+
+/** Every label's box in index order, or null while some label is not measured yet. */
+export function allMeasured(boxes: MeasuredBoxes, count: number): LabelBox[] | null {
+  const wanted = boxes.slice(0, count);
+  return wanted.length === count && wanted.every((box) => box !== undefined) ? (wanted as LabelBox[]) : null;
 }
 
 export function computeTabBarMaps(

@@ -1,9 +1,12 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import type { PagedTabViewHandle, PagedTabViewProps, TabLabel } from './tabViewTypes';
 
 type Position = SceneRendererProps['position'];
+
+/** Below this (in pages) the position counts as resting on a page: about 1 px on a phone. */
+const SETTLED = 0.003;
 
 export function isPageIndex(value: unknown, pageCount: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < pageCount;
@@ -53,7 +56,35 @@ export function PagedTabView<L extends TabLabel>({
     },
     [pageCount],
   );
-  useImperativeHandle(ref, () => ({ goToPage: showPage }), [showPage]);
+  // Page asked for by goToPage while the pages travel there; null when a swipe decides.
+  const targetPage = useRef<number | null>(null);
+  const goToPage = useCallback(
+    (page: number) => {
+      if (!isPageIndex(page, pageCount)) return;
+      targetPage.current = page;
+      showPage(page);
+    },
+    [pageCount, showPage],
+  );
+  useImperativeHandle(ref, () => ({ goToPage }), [goToPage]);
+
+  // The pager reports a page only when its spring comes fully to rest, well after the
+  // page looks settled; report as soon as the position rests on a whole page instead.
+  const dragging = useRef(false);
+  useEffect(() => {
+    let previous = Number.NaN;
+    const id = scrollValue.addListener(({ value }) => {
+      const page = Math.round(value);
+      const resting = Math.abs(value - page) < SETTLED && Math.abs(value - previous) < SETTLED;
+      previous = value;
+      // A spring starts slowly: resting on the old page is no arrival while another is asked for.
+      if (!resting || dragging.current) return;
+      if (targetPage.current !== null && targetPage.current !== page) return;
+      targetPage.current = null;
+      showPage(page);
+    });
+    return () => scrollValue.removeListener(id);
+  }, [scrollValue, showPage]);
 
   const shownIndex = Math.min(index, Math.max(pageCount - 1, 0));
   const navigationState = useMemo(
@@ -65,15 +96,22 @@ export function PagedTabView<L extends TabLabel>({
 
   return (
     <TabView
-      style={style}
+      style={[styles.pager, style]}
       navigationState={navigationState}
       onIndexChange={showPage}
+      onSwipeStart={() => {
+        dragging.current = true;
+        targetPage.current = null;
+      }}
+      onSwipeEnd={() => {
+        dragging.current = false;
+      }}
       keyboardDismissMode="none"
       renderScene={({ route }) => contentByKey.get(route.key) ?? null}
       renderTabBar={({ position, layout }) => (
         <>
           <PositionMirror position={position} target={scrollValue} />
-          {renderTabBar?.({ goToPage: showPage, activeTab: shownIndex, tabs, scrollValue, containerWidth: layout.width })}
+          {renderTabBar?.({ goToPage, activeTab: shownIndex, tabs, scrollValue, containerWidth: layout.width })}
         </>
       )}
     />
@@ -81,5 +119,9 @@ export function PagedTabView<L extends TabLabel>({
 }
 
 const styles = StyleSheet.create({
+  // Horizontal pans belong to the pager: the browser must neither scroll nor go back on
+  // them. A mouse drag would start a text selection, which ends the drag; phone text is
+  // not selectable by dragging either.
+  pager: { touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none' } as ViewStyle,
   mirror: { position: 'absolute', width: 0, height: 0 },
 });
