@@ -3,6 +3,7 @@ import { runFormatPaperBench } from './formatPaper.bench';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'formatPaper: our decoder vs node:crypto', run: runFormatPaperBench },
+  { name: 'PaperDb: lookups at 100,000 rows vs 1,000', run: async () => (await import('./paperDb.bench')).runPaperDbBench() },
 ];
 
 async function main(): Promise<void> {
