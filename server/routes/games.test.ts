@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BlobReader, TextWriter, ZipReader, configure, type FileEntry } from '@zip.js/zip.js';
+import { TextWriter, Uint8ArrayReader, ZipReader, configure, type FileEntry } from '@zip.js/zip.js';
 import { getJson, serverFixture, type ServerFixture } from '../testing/serverFixture';
 
 configure({ useWebWorkers: false });
@@ -28,7 +28,7 @@ async function games(): Promise<GameItem[]> {
 async function entriesOf(item: GameItem): Promise<FileEntry[]> {
   const reply = await fixture.app.inject({ url: new URL(item.zip_url).pathname });
   expect(reply.statusCode).toBe(200);
-  const reader = new ZipReader(new BlobReader(new Blob([reply.rawPayload])));
+  const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(reply.rawPayload)));
   return (await reader.getEntries()).filter((entry): entry is FileEntry => !entry.directory);
 }
 
