@@ -112,7 +112,9 @@ describe('question store in Chromium', () => {
       await expect(readRow(page, ids[1])).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 2, choose_option: 'C', is_analyse: 1 });
       await expect(readRow(page, ids[2])).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 3, choose_option: null });
     }
+    // Neither a reload nor its short overlap with the old page is reported as a problem.
     await expect(page.getByText('当前浏览器无法保存题目', { exact: false }).count()).resolves.toBe(0);
+    await expect(page.getByText(WAITING_TEXT).count()).resolves.toBe(0);
     await screenshot(page, 'question-store-after-reload');
   });
 

@@ -77,7 +77,7 @@ export function selectListPage(table: string, options: ListSelection): Statement
 export function countAnswered(table: string, sort: SqlValue): Statement {
   return {
     sql: 'SELECT Count(1) AS answered_count FROM ' + table + ' WHERE sort = ? AND ' + ANSWERED_CHOICE,
-    params: [sort],
+    params: [sort ?? null],
   };
 }
 

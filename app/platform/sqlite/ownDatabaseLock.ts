@@ -1,5 +1,9 @@
 import { PAPER_DB_LOCK } from './workerProtocol';
 
+// A reload's old worker can hold the lock for a moment after the new page
+// starts; only a wait longer than this is another tab, worth telling the user.
+const OTHER_TAB_AFTER_MS = 1500;
+
 /**
  * Resolves once this worker owns the database lock, and keeps it for the
  * worker's whole life: the browser frees it when the tab (and with it this
@@ -10,17 +14,23 @@ export function ownDatabaseLock(onWaiting: () => void): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   if (!locks) return Promise.resolve();
   return new Promise((owned) => {
+    let waitingTimer: ReturnType<typeof setTimeout> | undefined;
     const holdForever = () => {
+      clearTimeout(waitingTimer);
       owned();
       return new Promise<never>(() => {});
+    };
+    const withoutLocks = () => {
+      clearTimeout(waitingTimer);
+      owned();
     };
     locks
       .request(PAPER_DB_LOCK, { ifAvailable: true }, (lock) => {
         if (lock) return holdForever();
-        onWaiting();
-        void locks.request(PAPER_DB_LOCK, holdForever).catch(() => owned());
+        waitingTimer = setTimeout(onWaiting, OTHER_TAB_AFTER_MS);
+        locks.request(PAPER_DB_LOCK, holdForever).catch(withoutLocks);
         return undefined;
       })
-      .catch(() => owned());
+      .catch(withoutLocks);
   });
 }
