@@ -147,7 +147,7 @@ export function CategoryTabBar({
   };
 
   return (
-    <View style={[styles.bar, tabBarStyle]} onLayout={onBarLayout}>
+    <View testID="category-tab-bar" style={[styles.bar, tabBarStyle]} onLayout={onBarLayout}>
       {titleView}
       <View style={styles.row}>
         {leftView ? <View style={styles.leftView}>{leftView}</View> : null}
