@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -19,7 +19,10 @@ import { answeredText, countAnsweredPerCategory } from './quizCategoryCounts';
 
 const COUNT_DELAY_MS = 500;
 
-/** The "新百科" page: quiz categories with their answered counts. */
+/**
+ * The "新百科" page: quiz categories with their answered counts. A plain ScrollView
+ * (the list is short): on the web a FlatList keeps the pager from taking a swipe.
+ */
 export function QuizCategoryList(_props: { paperType: PaperType }) {
   const categories = useSelector((state: RootState) => state.Paper.QuizCategory);
   const loading = useSelector((state: RootState) => state.Paper.isLoadingQuizCategory);
@@ -72,13 +75,14 @@ export function QuizCategoryList(_props: { paperType: PaperType }) {
   }
 
   return (
-    <FlatList
-      testID="quiz-categories"
-      data={categories}
-      keyExtractor={(item, index) => String(item.Id ?? `row-${index}`)}
-      ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => <CategoryRow category={item} onPress={() => open(item)} />}
-    />
+    <ScrollView testID="quiz-categories">
+      {categories.map((item, index) => (
+        <Fragment key={String(item.Id ?? `row-${index}`)}>
+          {index > 0 ? <Separator /> : null}
+          <CategoryRow category={item} onPress={() => open(item)} />
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { swallowClickAfterDrag } from './swallowClickAfterDrag';
 import type { PagedTabViewHandle, PagedTabViewProps, TabLabel } from './tabViewTypes';
 
 type Position = SceneRendererProps['position'];
@@ -100,6 +101,7 @@ export function PagedTabView<L extends TabLabel>({
       navigationState={navigationState}
       onIndexChange={showPage}
       onSwipeStart={() => {
+        swallowClickAfterDrag();
         dragging.current = true;
         targetPage.current = null;
       }}

@@ -1,0 +1,45 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** Small readers of what the app shows, shared by the journeys. */
+export const questionPage = (page: Page, kind: number): Locator => page.getByTestId(`paper-${kind}`);
+
+export async function currentNumber(page: Page, kind: number): Promise<number> {
+  const text = await questionPage(page, kind).getByText(/^#\d+$/).first().innerText();
+  return Number(text.slice(1));
+}
+
+export const option = (page: Page, kind: number, letter: string): Locator =>
+  questionPage(page, kind).locator(`[aria-label^="${letter} "]`).first();
+
+/** The stored value of a key-value key, read through the app's own storage ("?debug" pages). */
+export function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (k) => {
+    const debug = (window as unknown as { quizmoorDebug: { storage: { load(x: unknown): Promise<unknown> } } }).quizmoorDebug;
+    try {
+      return await debug.storage.load({ key: k });
+    } catch {
+      return null;
+    }
+  }, key);
+}
+
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((resolve) => registration.active?.addEventListener('statechange', () => resolve()));
+    }
+  });
+}
+
+/** Drags horizontally across the middle of the screen, like a finger swipe done with the mouse. */
+export async function swipe(page: Page, fromX: number, toX: number, y = 420): Promise<void> {
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  const steps = 16;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(fromX + ((toX - fromX) * i) / steps, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { currentNumber, option, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
+
+const IQ = 0;
+const BRAIN_TWISTER = 2;
+const QUIZ = 3;
+
+/** One user's day on Home, in order: each step starts from where the last one left the app. */
+describe('Home in Chromium', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    phone = await openPhone();
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('opens on "百科知识" with its first question', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await questionPage(page, IQ).waitFor();
+    expect(await currentNumber(page, IQ)).toBe(1);
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await screenshot(page, 'home-first-start');
+  });
+
+  it('swipes to "巧问妙答", and a reload opens there with the answer kept', async () => {
+    const { page } = phone;
+    for (const page_ of [1, 2, 3]) {
+      await swipe(page, 320, 40);
+      await expect.poll(() => storedValue(page, 'activeTap')).toBe(page_);
+    }
+    await option(page, BRAIN_TWISTER, 'A').click();
+    await questionPage(page, BRAIN_TWISTER).getByTestId('explanation').waitFor();
+    await screenshot(page, 'home-brain-twister');
+    await page.reload();
+    const twister = questionPage(page, BRAIN_TWISTER);
+    await twister.waitFor();
+    await expect.poll(async () => (await twister.boundingBox())?.x ?? -1).toBe(0);
+    // The first open question is served now; the answered one is a step back, answer and all.
+    await expect.poll(() => currentNumber(page, BRAIN_TWISTER)).toBe(2);
+    await twister.getByText('上一题').click();
+    await expect.poll(() => currentNumber(page, BRAIN_TWISTER)).toBe(1);
+    await twister.getByTestId('explanation').waitFor();
+  });
+
+  it('lists quiz categories and counts three answers in one category', async () => {
+    const { page } = phone;
+    await page.getByText('新百科').click();
+    const list = page.getByTestId('quiz-categories');
+    await list.waitFor();
+    const firstRow = list.getByRole('button').first();
+    const before = Number((await firstRow.innerText()).match(/(\d+) \/ \d+题/)?.[1]);
+    await firstRow.click();
+    const screen = page.getByTestId(`paper-${QUIZ}`).last();
+    for (let i = 0; i < 3; i++) {
+      await screen.locator('[aria-label^="A "]').first().click();
+      await screen.getByTestId('explanation').waitFor();
+      await screen.getByText('下一题').click();
+      await page.waitForTimeout(300);
+    }
+    await screenshot(page, 'home-quiz-question');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(async () => Number((await list.getByRole('button').first().innerText()).match(/(\d+) \/ \d+题/)?.[1]), { timeout: 5000 })
+      .toBe(before + 3);
+    await screenshot(page, 'home-quiz-counts');
+  });
+
+  it('starts offline from the cached shell and shows stored questions', async () => {
+    const { page } = phone;
+    await page.getByText('百科知识').click();
+    await waitForServiceWorker(page);
+    await server.stop();
+    await page.reload();
+    await questionPage(page, IQ).waitFor({ timeout: 15000 });
+    expect(await currentNumber(page, IQ)).toBe(1);
+    await screenshot(page, 'home-offline');
+  });
+});

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { currentNumber, option, questionPage, storedValue } from './appPages';
+
+const IQ = 0;
+
+describe('question screen in Chromium', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+
+  beforeEach(async () => {
+    server = await startTestServer();
+    phone = await openPhone();
+  });
+  afterEach(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('answers with the explanation in view, then walks the stored rows', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    const screen = questionPage(page, IQ);
+    await screen.waitFor();
+    expect(await currentNumber(page, IQ)).toBe(1);
+
+    await option(page, IQ, 'B').click();
+    const explanation = page.getByTestId('explanation');
+    await explanation.waitFor();
+    await expect.poll(() => screen.getByText('我的选项:').count()).toBe(1);
+    // Scrolled so the explanation block is on screen.
+    await expect
+      .poll(async () => {
+        const box = await explanation.boundingBox();
+        return !!box && box.y >= 0 && box.y < 740 - 120;
+      })
+      .toBe(true);
+    await screenshot(page, 'question-answered');
+
+    await questionPage(page, IQ).getByText('下一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    await questionPage(page, IQ).getByText('上一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(1);
+    // The answer is still shown on the stored row.
+    await expect.poll(() => page.getByTestId('explanation').count()).toBe(1);
+    await questionPage(page, IQ).getByText('上一题').click();
+    await expect.poll(() => page.getByText('没有更多上一题了').count()).toBe(1);
+  });
+
+  it('skips an untouched question for 10 points and marks it skipped', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await questionPage(page, IQ).waitFor();
+    await questionPage(page, IQ).getByText('跳过').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    await expect.poll(() => storedValue(page, 'userScore')).toEqual({ score: 290 });
+    await questionPage(page, IQ).getByText('上一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(1);
+    await expect.poll(() => questionPage(page, IQ).getByText('已跳过 (可答题)', { exact: false }).count()).toBe(1);
+    // A skipped question moves on with "下一题" and costs nothing more.
+    await questionPage(page, IQ).getByText('下一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    expect(await storedValue(page, 'userScore')).toEqual({ score: 290 });
+  });
+
+  it('keeps a collect mark across a reload', async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await questionPage(page, IQ).waitFor();
+    await questionPage(page, IQ).getByText('收藏', { exact: true }).click();
+    await questionPage(page, IQ).getByText('已收藏').waitFor();
+    await page.reload();
+    await questionPage(page, IQ).waitFor();
+    await questionPage(page, IQ).getByText('已收藏').waitFor();
+    await questionPage(page, IQ).getByText('已收藏').click();
+    await questionPage(page, IQ).getByText('收藏', { exact: true }).waitFor();
+  });
+
+  it('shows the load error panel when the server is unreachable, and recovers on reload', async () => {
+    const { page } = phone;
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.goto(server.url);
+    await page.getByText('网络错误，请重新加载').first().waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await screenshot(page, 'question-load-error');
+    await page.unroute('**/api/**');
+    await page.getByRole('button', { name: '重新加载' }).first().click();
+    await questionPage(page, IQ).waitFor();
+    expect(await currentNumber(page, IQ)).toBe(1);
+  });
+});
