@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { PaperAction } from '../data/actions/PaperAction';
+import { PaperAction as AppPaperAction, type PaperActionApi } from '../data/actions/PaperAction';
 import { isFullPaper, type Paper } from '../data/paperRecord';
 import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
@@ -33,6 +33,8 @@ export interface PaperViewProps {
   fromList?: boolean;
   /** False while the page is not the one on screen (another Home tab); keys then go elsewhere. */
   active?: boolean;
+  /** The bound store actions; the app's own unless a host supplies another store. */
+  actions?: PaperActionApi;
 }
 
 const FAILED = Symbol('failed');
@@ -49,7 +51,8 @@ async function settle<T>(work: () => Promise<T> | T): Promise<T | typeof FAILED>
 type Viewer = { list: 'images' | 'analysis_images'; index: number } | null;
 
 /** One question of one kind: answer, explanation, collect, skip, previous and next. */
-export function PaperView({ paperType, quizCategory, paperId, fromList = false, active = true }: PaperViewProps) {
+export function PaperView({ paperType, quizCategory, paperId, fromList = false, active = true, actions }: PaperViewProps) {
+  const PaperAction = actions ?? AppPaperAction;
   const paper = useSelector((state: RootState) => state.Paper.onePaper[paperType]);
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const focused = useIsFocused();
@@ -71,7 +74,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       }),
     );
     setFirstTimeLoadErr(typeof result === 'object' && result !== null && 'firstTimeLoadErr' in result && !!result.firstTimeLoadErr);
-  }, [query, paperId]);
+  }, [query, paperId, PaperAction]);
 
   // Only on first show; a recreated screen loads again. Its state changes land after the load's awaits.
   useEffect(() => {
@@ -86,7 +89,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       eventBus.emit(APP_EVENTS.getQuizCategoryAnsweredCount);
       void PaperAction.setPaper({ paperType: query.paperType, paper: {} });
     },
-    [query],
+    [query, PaperAction],
   );
 
   const openAnalysis = useCallback(
@@ -94,7 +97,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       if ((await settle(() => PaperAction.getAnalysis({ paperType: query.paperType, id }))) === FAILED) return;
       scrollToExplanationSoon();
     },
-    [query, scrollToExplanationSoon],
+    [query, scrollToExplanationSoon, PaperAction],
   );
 
   const choose = useCallback(
@@ -103,7 +106,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       await settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
       await openAnalysis(current.id);
     },
-    [query, openAnalysis],
+    [query, openAnalysis, PaperAction],
   );
 
   const goNext = useCallback(
@@ -123,7 +126,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       scrollToTop();
       setUserChooseOption(null);
     },
-    [query, scrollToTop],
+    [query, scrollToTop, PaperAction],
   );
 
   const goPrevious = useCallback(
@@ -141,13 +144,13 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         setUserChooseOption(null);
       }
     },
-    [query, scrollToTop],
+    [query, scrollToTop, PaperAction],
   );
 
   const reload = useCallback(() => {
     void firstLoad();
     void PaperAction.getDate();
-  }, [firstLoad]);
+  }, [firstLoad, PaperAction]);
 
   const full = isFullPaper(paper) ? paper : null;
   const options = optionList(paper ?? {});

@@ -32,6 +32,7 @@ describe('question screen rules', () => {
     [rec(null, 1), true, '下一题', null],
     [rec(null, 0, 'B', 1), false, '下一题', '已跳过 (可答题) '],
     [rec('A', 1, 'B', 1), true, '下一题', '已跳过  '],
+    [{ choose_option: null, is_analyse: 0, correct_option: null, pass: 0 }, false, '跳过', null],
   ])('%o: explanation %s, footer %s, marker %s', (paper, explained, footer, marker) => {
     expect(explanationShown(paper)).toBe(explained);
     expect(footerNextLabel(paper)).toBe(footer);

@@ -32,8 +32,9 @@ export function optionTone(
   return 'plain';
 }
 
+/** A record without a correct option does not count as answered right before it is answered. */
 export function explanationShown(paper: Pick<Paper, 'choose_option' | 'is_analyse' | 'correct_option'>): boolean {
-  return paper.correct_option === paper.choose_option || !!paper.is_analyse;
+  return (hasAnswer(paper) && paper.correct_option === paper.choose_option) || !!paper.is_analyse;
 }
 
 /** Whether the record counts as handled, so moving on neither skips it nor costs score. */

@@ -1,0 +1,105 @@
+/** @vitest-environment jsdom */
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createActionHarness, type ActionHarness } from '../data/actions/testing/actionHarness';
+import { shiftString } from '../data/decoding/scrambler';
+import { PAPER_TYPES } from '../data/paperTypes';
+import { settings } from '../data/settings';
+import { PaperView, type PaperViewProps } from './PaperView';
+
+const IQ = PAPER_TYPES.IQ;
+// Nothing listens here: the stored rows must serve every step.
+const UNREACHABLE = 'http://127.0.0.1:9';
+
+function iqRow(hashid: number, options: unknown = ['甲', '乙', '丙', '丁'], correct: string | null = 'B') {
+  return {
+    hashid,
+    content: `<p>第 ${hashid} 题</p>`,
+    options: typeof options === 'string' ? options : JSON.stringify(options),
+    shift_analyzing: shiftString(`解析 ${hashid}`, settings.shiftTable),
+    correct_option: correct,
+  };
+}
+
+async function mount(rows: Record<string, unknown>[], props: Partial<PaperViewProps> = {}): Promise<ActionHarness> {
+  const harness = createActionHarness(UNREACHABLE);
+  await harness.paperDb.initPaperDb(IQ);
+  rows.forEach((row) => void harness.paperDb.insertLocal(row, IQ));
+  const Stack = createStackNavigator();
+  render(
+    <Provider store={harness.store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Question" options={{ headerShown: false }}>
+            {() => <PaperView paperType={IQ} actions={harness.actions} {...props} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText(/^#\d+$/);
+  return harness;
+}
+
+const optionButton = (letter: string) => screen.getByLabelText(new RegExp(`^${letter} `));
+const shownNumber = () => screen.getByText(/^#\d+$/).textContent;
+
+afterEach(cleanup);
+
+describe('question screen', () => {
+  it('answers, opens the explanation at once and moves on with "下一题"', async () => {
+    const harness = await mount([iqRow(101), iqRow(102)]);
+    expect(shownNumber()).toBe('#1');
+    expect(screen.queryByTestId('explanation')).toBeNull();
+    expect(screen.getByText('跳过')).toBeTruthy();
+
+    fireEvent.click(optionButton('C'));
+    await screen.findByTestId('explanation');
+    expect(screen.getByText('解析 101')).toBeTruthy();
+    expect(screen.queryByText('查看解析')).toBeNull();
+    expect(screen.getByText('下一题')).toBeTruthy();
+    expect(harness.slice().onePaper[IQ]).toMatchObject({ choose_option: 'C', is_analyse: 1 });
+
+    fireEvent.click(screen.getByText('下一题'));
+    await waitFor(() => expect(shownNumber()).toBe('#2'));
+    expect(harness.slice().userScore).toBeUndefined();
+  });
+
+  it('skips an untouched question for 10 points and shows the marker on the way back', async () => {
+    const harness = await mount([iqRow(201), iqRow(202)]);
+    fireEvent.click(screen.getByText('跳过'));
+    await waitFor(() => expect(shownNumber()).toBe('#2'));
+    expect(harness.slice().userScore).toBe(290);
+    fireEvent.click(screen.getByText('上一题'));
+    await waitFor(() => expect(shownNumber()).toBe('#1'));
+    expect(screen.getByText(/已跳过 \(可答题\)/)).toBeTruthy();
+    // Still answerable.
+    fireEvent.click(optionButton('B'));
+    await screen.findByTestId('explanation');
+  });
+
+  it('shows the chosen question alone in list mode', async () => {
+    await mount([iqRow(301), iqRow(302), iqRow(303)], { paperId: 2, fromList: true });
+    expect(shownNumber()).toBe('#2');
+    expect(screen.queryByText('上一题')).toBeNull();
+    expect(screen.queryByText('跳过')).toBeNull();
+    expect(screen.getByText('收藏')).toBeTruthy();
+  });
+
+  it.each([
+    ['options left as text', iqRow(401, '[broken'), 0],
+    ['no options', iqRow(402, []), 0],
+    ['eleven options', iqRow(403, Array.from({ length: 11 }, (_, i) => `选项${i}`)), 11],
+    ['no correct option', iqRow(404, ['甲', '乙'], null), 2],
+  ])('keeps working with %s', async (_name, row, optionCount) => {
+    await mount([row]);
+    expect(screen.queryAllByLabelText(/^[A-K] /)).toHaveLength(optionCount);
+    expect(screen.queryByTestId('explanation')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('查看解析')));
+    await screen.findByTestId('explanation');
+    if (optionCount === 11) expect(optionButton('K')).toBeTruthy();
+  });
+});
