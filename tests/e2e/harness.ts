@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig, projectRoot, type ServerConfig } from '../../server/config';
@@ -98,4 +99,28 @@ export async function openPhone(): Promise<BrowserSession> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Registers the usual setup: the real server and a fresh phone-sized browser,
+ * once for the whole file or anew for each test, closed afterwards.
+ */
+export function serverAndPhone(scope: 'file' | 'test' = 'file'): { server: RunningServer; phone: BrowserSession } {
+  const env = {} as { server: RunningServer; phone: BrowserSession };
+  const setUp = async () => {
+    env.server = await startTestServer();
+    env.phone = await openPhone();
+  };
+  const tearDown = async () => {
+    await env.phone?.close();
+    await env.server?.stop();
+  };
+  if (scope === 'file') {
+    beforeAll(setUp);
+    afterAll(tearDown);
+  } else {
+    beforeEach(setUp);
+    afterEach(tearDown);
+  }
+  return env;
 }

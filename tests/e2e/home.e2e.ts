@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
 
 const IQ = 0;
@@ -8,21 +8,11 @@ const QUIZ = 3;
 
 /** One user's day on Home, in order: each step starts from where the last one left the app. */
 describe('Home in Chromium', () => {
-  let server: RunningServer;
-  let phone: BrowserSession;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    phone = await openPhone();
-  });
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const env = serverAndPhone('file');
 
   it('opens on "百科知识" with its first question', async () => {
-    const { page } = phone;
-    await page.goto(`${server.url}?debug`);
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
     await questionPage(page, IQ).waitFor();
     expect(await currentNumber(page, IQ)).toBe(1);
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
@@ -30,7 +20,7 @@ describe('Home in Chromium', () => {
   });
 
   it('swipes to "巧问妙答", and a reload opens there with the answer kept', async () => {
-    const { page } = phone;
+    const { page } = env.phone;
     for (const page_ of [1, 2, 3]) {
       await swipe(page, 320, 40);
       await expect.poll(() => storedValue(page, 'activeTap')).toBe(page_);
@@ -50,7 +40,7 @@ describe('Home in Chromium', () => {
   });
 
   it('lists quiz categories and counts three answers in one category', async () => {
-    const { page } = phone;
+    const { page } = env.phone;
     await page.getByText('新百科').click();
     const list = page.getByTestId('quiz-categories');
     await list.waitFor();
@@ -73,10 +63,10 @@ describe('Home in Chromium', () => {
   });
 
   it('starts offline from the cached shell and shows stored questions', async () => {
-    const { page } = phone;
+    const { page } = env.phone;
     await page.getByText('百科知识').click();
     await waitForServiceWorker(page);
-    await server.stop();
+    await env.server.stop();
     await page.reload();
     await questionPage(page, IQ).waitFor({ timeout: 15000 });
     expect(await currentNumber(page, IQ)).toBe(1);

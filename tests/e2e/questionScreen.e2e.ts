@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue } from './appPages';
 
 const IQ = 0;
 
 describe('question screen in Chromium', () => {
-  let server: RunningServer;
-  let phone: BrowserSession;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    phone = await openPhone();
-  });
-  afterEach(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const env = serverAndPhone('test');
 
   it('answers with the explanation in view, then walks the stored rows', async () => {
-    const { page } = phone;
-    await page.goto(`${server.url}?debug`);
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
     const screen = questionPage(page, IQ);
     await screen.waitFor();
     expect(await currentNumber(page, IQ)).toBe(1);
@@ -48,8 +38,8 @@ describe('question screen in Chromium', () => {
   });
 
   it('skips an untouched question for 10 points and marks it skipped', async () => {
-    const { page } = phone;
-    await page.goto(`${server.url}?debug`);
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
     await questionPage(page, IQ).waitFor();
     await questionPage(page, IQ).getByText('跳过').click();
     await expect.poll(() => currentNumber(page, IQ)).toBe(2);
@@ -64,8 +54,8 @@ describe('question screen in Chromium', () => {
   });
 
   it('keeps a collect mark across a reload', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = env.phone;
+    await page.goto(env.server.url);
     await questionPage(page, IQ).waitFor();
     await questionPage(page, IQ).getByText('收藏', { exact: true }).click();
     await questionPage(page, IQ).getByText('已收藏').waitFor();
@@ -77,9 +67,9 @@ describe('question screen in Chromium', () => {
   });
 
   it('shows the load error panel when the server is unreachable, and recovers on reload', async () => {
-    const { page } = phone;
+    const { page } = env.phone;
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-    await page.goto(server.url);
+    await page.goto(env.server.url);
     await page.getByText('网络错误，请重新加载').first().waitFor();
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await screenshot(page, 'question-load-error');

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { screenshot, serverAndPhone } from './harness';
 
 // The question store runs in the page's SQLite worker on OPFS. These journeys
 // drive it through the "?debug" handle with rows of a category no server
@@ -85,22 +85,11 @@ function answer(page: Page, id: number, letter: string): Promise<unknown> {
 }
 
 describe('question store in Chromium', () => {
-  let server: RunningServer;
-  let phone: BrowserSession;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const env = serverAndPhone('file');
 
   it('keeps stored rows and an answer across reloads', async () => {
-    const { page } = phone;
-    await openApp(page, server.url);
+    const { page } = env.phone;
+    await openApp(page, env.server.url);
     const ids = await insertRows(page, [BASE_ORIGINAL_ID + 1, BASE_ORIGINAL_ID + 2, BASE_ORIGINAL_ID + 3]);
     expect(ids).toHaveLength(3);
     await expect(answer(page, ids[1], 'C')).resolves.toEqual([true, true]);
@@ -119,12 +108,12 @@ describe('question store in Chromium', () => {
   });
 
   it('a second page waits for the first, then takes over with every row intact', async () => {
-    const first = phone.page;
-    await openApp(first, server.url);
+    const first = env.phone.page;
+    await openApp(first, env.server.url);
     const [firstId] = await insertRows(first, [BASE_ORIGINAL_ID + 10]);
 
-    const second = await phone.context.newPage();
-    await openApp(second, server.url);
+    const second = await env.phone.context.newPage();
+    await openApp(second, env.server.url);
     await second.evaluate((kind) => {
       const w = window as unknown as Debug & { storeOpened?: boolean };
       void w.quizmoorDebug.PaperDb.initPaperDb(kind).then((ok) => (w.storeOpened = ok));
@@ -146,6 +135,6 @@ describe('question store in Chromium', () => {
       { kind: QUIZ, sort: CATEGORY },
     );
     expect(count).toBe(2);
-    phone.page = second;
+    env.phone.page = second;
   });
 });

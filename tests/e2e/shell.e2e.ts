@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { screenshot, serverAndPhone } from './harness';
 
 describe('app shell in Chromium', () => {
-  let server: RunningServer;
-  let phone: BrowserSession;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    phone = await openPhone();
-  });
-
-  afterAll(async () => {
-    await phone?.close();
-    await server?.stop();
-  });
+  const env = serverAndPhone('file');
 
   it('opens on Home and the launch screen goes away', async () => {
-    const { page } = phone;
-    await page.goto(server.url);
+    const { page } = env.phone;
+    await page.goto(env.server.url);
     await page.getByTestId('home').waitFor();
     await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(page, 'shell-home');
   });
 
   it('keeps a value saved through storage across a reload', async () => {
-    const { page } = phone;
-    await page.goto(`${server.url}?debug`);
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
     await page.getByTestId('home').waitFor();
     await page.evaluate(() => {
       const debug = (window as unknown as { quizmoorDebug: { storage: { save(x: unknown): Promise<void> } } }).quizmoorDebug;
@@ -41,8 +30,8 @@ describe('app shell in Chromium', () => {
   });
 
   it('pops a pushed route with Escape and with browser Back', async () => {
-    const { page } = phone;
-    await page.goto(`${server.url}?debug`);
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
     await page.getByTestId('home').waitFor();
     const push = () =>
       page.evaluate(() => {
