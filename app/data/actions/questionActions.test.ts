@@ -157,6 +157,16 @@ describe('getOnePaper', () => {
     expect([idOf(a as PaperOrEmpty), idOf(b as PaperOrEmpty)]).toEqual([2, 2]);
     expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(2);
   });
+
+  it('a quiz category fetched after another pages from its own newest row, not the other category\'s', async () => {
+    const quizRow = (id: number, category: number) => ({ id, content: `<p>${id}</p>`, options: '["甲","乙"]', analysis: '', correct: 'A', img_url: 'q.png', quiz_category: category });
+    await seed(h, PAPER_TYPES.QUIZ, [quizRow(5, 1), quizRow(30, 2), quizRow(31, 2)]);
+    await h.paperDb.submitChooseOption({ userChooseOption: 'A', paperType: PAPER_TYPES.QUIZ, id: 1 });
+    server.reply('/api/baikequiz/qlist', { body: { status: 1, data: [quizRow(6, 1)] } });
+    const served = await firstLoad(PAPER_TYPES.QUIZ, 1);
+    expect(server.arrived.map((r) => r.url)).toEqual(['/api/baikequiz/qlist?quizCategory=1&paperType=3&id=5&isNotPass=true']);
+    expect(served).toMatchObject({ original_id: 6, sort: 1 });
+  });
 });
 
 describe('record updates', () => {

@@ -124,7 +124,9 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       }
 
       if (!found) {
-        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
+        // The server pages a quiz category by the ids of that category, so its cursor is the category's newest row.
+        const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
+        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category });
         const cursor = newest?.original_id ?? EMPTY_TABLE_CURSOR[kind];
         const reply = await api.getPaperList({ ...options, id: cursor });
 

@@ -35,7 +35,13 @@ export function selectOnePaper(table: string, options: PaperSelection): Statemen
       ? { sql: 'SELECT * FROM ' + table + ' where id <= ? ORDER BY id DESC', params: [options.id] }
       : { sql: 'SELECT * FROM ' + table + ' where id >= ? LIMIT 1', params: [options.id] };
   }
-  if (options.isNewest) return { sql: 'SELECT * FROM ' + table + ' ORDER BY id DESC LIMIT 1', params: [] };
+  if (options.isNewest) {
+    // Within one quiz category the newest row is that category's own: it is the fetch cursor of the category.
+    if (isGiven(options.quizCategory)) {
+      return { sql: 'SELECT * FROM ' + table + ' WHERE sort = ? ORDER BY id DESC LIMIT 1', params: [options.quizCategory] };
+    }
+    return { sql: 'SELECT * FROM ' + table + ' ORDER BY id DESC LIMIT 1', params: [] };
+  }
   let sql = 'SELECT * FROM ' + table + ' WHERE ' + OPEN_CONDITION + ' ';
   const params: SqlValue[] = [];
   if (isGiven(options.quizCategory)) {
