@@ -18,7 +18,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Home">
+    // A floating header keeps every screen inside the window: on the web the stack would otherwise
+    // let a tall screen grow the page, and nothing inside it would scroll.
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerMode: 'float' }}>
       {routeTable.map((entry) => (
         <Stack.Screen
           key={entry.name}

@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Home } from './Home';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaperContentScreen } from '../answering/PaperContentScreen';
+import { WebViewScreen } from '../me/WebViewScreen';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -23,7 +24,7 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
   { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
   { name: 'PaperContent', component: PaperContentScreen, title: null, headerShown: true },
-  { name: 'WebView', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'WebView', component: WebViewScreen, title: null, headerShown: true },
   { name: 'RuleView', component: PlaceholderScreen, title: '答题规则', headerShown: true },
 ];
 

@@ -26,7 +26,10 @@ describe('Home in Chromium', () => {
       await expect.poll(() => storedValue(page, 'activeTap')).toBe(page_);
     }
     await option(page, BRAIN_TWISTER, 'A').click();
-    await questionPage(page, BRAIN_TWISTER).getByTestId('explanation').waitFor();
+    const explanation = questionPage(page, BRAIN_TWISTER).getByTestId('explanation');
+    await explanation.waitFor();
+    // The screen scrolls so the explanation starts inside the window.
+    await expect.poll(async () => ((await explanation.boundingBox())?.y ?? 9999) < 740 - 120).toBe(true);
     await screenshot(page, 'home-brain-twister');
     await page.reload();
     const twister = questionPage(page, BRAIN_TWISTER);

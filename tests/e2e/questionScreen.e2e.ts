@@ -53,6 +53,21 @@ describe('question screen in Chromium', () => {
     expect(await storedValue(page, 'userScore')).toEqual({ score: 290 });
   });
 
+  it('sends feedback on a question from the page it opens', async () => {
+    const { page } = env.phone;
+    await page.goto(env.server.url);
+    await questionPage(page, IQ).getByText('反馈').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('题目反馈').waitFor();
+    await frame.locator('#content').fill('选项 B 的说法不准确');
+    await frame.getByText('提交').click();
+    await frame.getByText('感谢您的反馈！').waitFor();
+    await screenshot(page, 'question-feedback-sent');
+    // Keys typed in the page stay in the page; the header's back control leaves it.
+    await page.getByLabel(/back|返回/i).first().click();
+    await questionPage(page, IQ).waitFor();
+  });
+
   it('keeps a collect mark across a reload', async () => {
     const { page } = env.phone;
     await page.goto(env.server.url);

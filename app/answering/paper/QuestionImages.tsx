@@ -18,7 +18,7 @@ export function QuestionImages({ images, onOpen, label }: Props) {
             key={`${index}-${image.url}`}
             style={styles.row}
             onPress={() => onOpen(index)}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`${label} ${index + 1}`}
           >
             <Image
