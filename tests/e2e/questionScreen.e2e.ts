@@ -53,6 +53,20 @@ describe('question screen in Chromium', () => {
     expect(await storedValue(page, 'userScore')).toEqual({ score: 290 });
   });
 
+  it('answers and steps with the keyboard', async () => {
+    const { page } = env.phone;
+    await page.goto(env.server.url);
+    const screen = questionPage(page, IQ);
+    await screen.waitFor();
+    await page.keyboard.press('c');
+    await screen.getByTestId('explanation').waitFor();
+    await expect.poll(() => option(page, IQ, 'C').getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentNumber(page, IQ)).toBe(1);
+  });
+
   it('sends feedback on a question from the page it opens', async () => {
     const { page } = env.phone;
     await page.goto(env.server.url);
