@@ -4,6 +4,8 @@ import { runFormatPaperBench } from './formatPaper.bench';
 const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'formatPaper: our decoder vs node:crypto', run: runFormatPaperBench },
   { name: 'PaperDb: lookups at 100,000 rows vs 1,000', run: async () => (await import('./paperDb.bench')).runPaperDbBench() },
+  { name: 'Question screen in Chromium: "下一题" vs a forced re-render', run: async () => (await import('./browser/questionScreen.bench')).runQuestionScreenBench() },
+  { name: 'Cold start in Chromium: the app vs a static page, and the start JavaScript', run: async () => (await import('./browser/coldStart.bench')).runColdStartBench() },
 ];
 
 async function main(): Promise<void> {

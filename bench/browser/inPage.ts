@@ -140,6 +140,7 @@ export const START_TIMINGS = `(() => {
     domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0,
     resources,
     longTasks: window.__benchLongTasks || [],
+    worker: window.__benchWorker || { created: [], sent: [], received: [] },
   };
 })()`;
 
@@ -151,4 +152,23 @@ export const LONG_TASK_CLOCK = `(() => {
       for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   } catch (error) { /* no long task timing here */ }
+})()`;
+
+/** Times the app's worker traffic from the start: when the worker was made, and each message to and from it. */
+export const WORKER_CLOCK = `(() => {
+  const log = { created: [], sent: [], received: [] };
+  window.__benchWorker = log;
+  const NativeWorker = window.Worker;
+  if (!NativeWorker) return;
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      log.created.push(performance.now());
+      this.addEventListener('message', () => log.received.push(performance.now()));
+    }
+    postMessage(...args) {
+      log.sent.push(performance.now());
+      return super.postMessage(...args);
+    }
+  };
 })()`;
