@@ -9,6 +9,7 @@ import { installBackKey } from '../platform/backKey';
 import { installAppResumeEvent } from '../platform/appResume';
 import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
+import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { storage } from './storage';
 import { goBackIfPossible, navigationRef } from './navigation';
 import type { RouteName } from './routeParams';
@@ -25,6 +26,8 @@ export function startApp(): void {
   // 3-4. isIOS, the global services and storage are module singletons; the platform hooks go in now.
   void isIOS;
   void storage;
+  // The question database takes longest to get ready; it starts loading before the first render.
+  startDatabaseWorkerEarly();
   installBackKey(goBackIfPossible);
   installAppResumeEvent();
   exposeDebugHandle({

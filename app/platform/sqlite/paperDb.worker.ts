@@ -14,11 +14,15 @@ const notify = (notice: DatabaseNotice) => reply({ type: 'notice', notice });
 
 let db: Database | null = null;
 let persistent = false;
+// The wasm starts loading as soon as the thread exists, before the first open arrives.
+const engine = sqlite3InitModule();
+// A failed load is reported by the open that awaits it.
+engine.catch(() => undefined);
 
 async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   if (db) return { persistent };
   // The version, display name and size come along for the record; SQLite needs only the name.
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   if (opfsAvailable()) {
     await ownDatabaseLock(() => notify('waiting-for-other-tab'));
     db = await openPoolDatabase(sqlite3, params.name);

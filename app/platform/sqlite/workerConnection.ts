@@ -20,10 +20,44 @@ function errorFrom(reply: { name: string; message: string }): Error {
   return error;
 }
 
+function spawnWorker(): Worker {
+  return new Worker(new URL('./paperDb.worker.ts', import.meta.url), { type: 'module', name: 'paper-db' });
+}
+
+let early: { worker: Worker; failed: boolean } | null = null;
+
+/**
+ * Starts the database thread at once, so the worker script and SQLite's wasm load
+ * while the first screen renders; the first open then takes this worker.
+ */
+export function startDatabaseWorkerEarly(): void {
+  if (early || typeof Worker === 'undefined') return;
+  try {
+    const worker = spawnWorker();
+    const slot = { worker, failed: false };
+    // A script that fails to load reports it once, possibly before anyone opens.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      slot.failed = true;
+    };
+    early = slot;
+  } catch {
+    early = null;
+  }
+}
+
+function takeWorker(): Worker {
+  const slot = early;
+  early = null;
+  if (slot && !slot.failed) return slot.worker;
+  slot?.worker.terminate();
+  return spawnWorker();
+}
+
 async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./paperDb.worker.ts', import.meta.url), { type: 'module', name: 'paper-db' });
+    worker = takeWorker();
   } catch (error) {
     throw new WorkerUnavailableError(String(error));
   }
