@@ -2,9 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
 import { offlineShell } from './vite.pwa.ts';
+import { precompressBuild } from './vite.compress.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineShell()],
+  plugins: [react(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

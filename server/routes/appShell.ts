@@ -11,12 +11,24 @@ export async function registerAppShell(app: FastifyInstance, config: ServerConfi
     );
     return;
   }
+  // A compressed answer must not be reused for a browser that asked for another encoding.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.getHeader('content-encoding')) {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    }
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root: config.appDir,
     prefix: '/',
     index: ['index.html'],
     wildcard: true,
     decorateReply: false,
+    // The build writes .br and .gz beside each large file; a browser that accepts them gets the small one.
+    preCompressed: true,
+    // Cache rules are ours (below); the plugin's own header would replace them.
+    cacheControl: false,
     setHeaders(res, filePath) {
       // Hashed assets never change; the shell must be revalidated so a new version is picked up.
       if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');

@@ -1,0 +1,44 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import { readServerConfig } from '../config';
+
+const SCRIPT = 'console.log("quizmoor");'.repeat(200);
+
+describe('app shell', () => {
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    const appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-shell-'));
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Quizmoor</title>');
+    writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), SCRIPT);
+    writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(SCRIPT));
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-shell-data-'));
+    app = await buildServer(readServerConfig({ port: 0, appDir, dataDir }));
+  });
+  afterAll(() => app.close());
+
+  it('sends the precompressed script to a browser that takes it, and the plain one otherwise', async () => {
+    const compressed = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers.vary).toMatch(/Accept-Encoding/);
+    expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(SCRIPT);
+    const plain = await app.inject({ url: '/assets/index-abc.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+});
