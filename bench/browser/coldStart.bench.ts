@@ -1,7 +1,7 @@
 // Cold start in Chromium: navigation start to the first question's text on screen,
 // fresh browser profile each round, against a static page with the same text; and
 // the gzipped size of the JavaScript the app loads until that moment.
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { openPhone, startTestServer } from '../../tests/e2e/harness';
 import { questionPage } from '../../tests/e2e/appPages';
@@ -34,6 +34,8 @@ interface Loaded {
   path: string;
   bytes: number;
   gzip: number;
+  /** What the server actually sends: the build's Brotli form. */
+  brotli: number;
   /** Wall-clock ms when the request went out, to drop what came after the text showed. */
   startedAt: number;
 }
@@ -47,9 +49,26 @@ interface Round {
 const kindOf = (file: Loaded): 'js' | 'wasm' | 'other' =>
   file.path.endsWith('.js') || file.path.endsWith('.mjs') ? 'js' : file.path.endsWith('.wasm') ? 'wasm' : 'other';
 
-/** Body sizes of what the page (and its workers) loaded; the service worker's own precache fetches are left out. */
-function recordLoads(onResponse: (listener: (response: Response) => void) => void): Array<Promise<Loaded | null>> {
-  const loads: Array<Promise<Loaded | null>> = [];
+interface RawLoad {
+  path: string;
+  body: Buffer;
+  startedAt: number;
+}
+
+// Compressing is slow and shares the thread with the server, so it waits until the round is measured.
+function sized({ path, body, startedAt }: RawLoad): Loaded {
+  return {
+    path,
+    bytes: body.length,
+    gzip: gzipSync(body, { level: 9 }).length,
+    brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    startedAt,
+  };
+}
+
+/** Bodies of what the page (and its workers) loaded; the service worker's own precache fetches are left out. */
+function recordLoads(onResponse: (listener: (response: Response) => void) => void): Array<Promise<RawLoad | null>> {
+  const loads: Array<Promise<RawLoad | null>> = [];
   onResponse((response) => {
     const request = response.request();
     if (request.serviceWorker() || request.method() !== 'GET') return;
@@ -57,7 +76,7 @@ function recordLoads(onResponse: (listener: (response: Response) => void) => voi
     const startedAt = request.timing().startTime;
     loads.push(
       response.body().then(
-        (body) => ({ path, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length, startedAt }),
+        (body) => ({ path, body, startedAt }),
         () => null,
       ),
     );
@@ -78,7 +97,7 @@ async function coldRound(url: string, text: string, waitForLaunchScreen: boolean
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
     const shownAt = origin + clock.textFrame;
-    const loaded = (await Promise.all(loads)).filter((l): l is Loaded => l !== null && l.startedAt <= shownAt);
+    const loaded = (await Promise.all(loads)).filter((l): l is RawLoad => l !== null && l.startedAt <= shownAt).map(sized);
     return { clock, timings, loaded };
   } finally {
     await phone.close();
@@ -127,6 +146,7 @@ function printStartJs(round: Round): void {
   const total = js.reduce((sum, f) => sum + f.gzip, 0);
   const verdict = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
   write(`JavaScript loaded until the first question shows: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${verdict})`);
+  write(`  as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
   for (const file of [...js].sort((a, b) => b.gzip - a.gzip)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
   const others = round.loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);
   if (others.length > 0) {
