@@ -1,8 +1,8 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from '../../data/db/runStatement';
 import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
 import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
+import { runBatch, type ExecRequest } from './runBatch';
 import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
 
 // The database thread: one connection, and requests handled strictly in the
@@ -35,22 +35,44 @@ async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   return { persistent };
 }
 
-async function handle(request: WorkerRequest): Promise<void> {
+async function openRequest(request: Extract<WorkerRequest, { type: 'open' }>): Promise<void> {
   try {
-    if (request.type === 'open') {
-      reply({ type: 'done', id: request.id, result: await open(request.params) });
-      return;
-    }
-    if (!db) throw new Error('the question database is not open');
-    reply({ type: 'done', id: request.id, result: runStatement(db, request.mode, request.sql, request.params) });
+    reply({ type: 'done', id: request.id, result: await open(request.params) });
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
     reply({ type: 'failed', id: request.id, error: { name, message } });
   }
 }
 
-let queue: Promise<void> = Promise.resolve();
+// Requests wait here in arrival order; statements that are waiting together run as one batch.
+const inbox: WorkerRequest[] = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  while (inbox.length > 0) {
+    const first = inbox[0];
+    if (first.type === 'open') {
+      inbox.shift();
+      await openRequest(first);
+      continue;
+    }
+    const batch: ExecRequest[] = [];
+    while (inbox.length > 0 && inbox[0].type === 'exec') batch.push(inbox.shift() as ExecRequest);
+    if (!db) {
+      for (const request of batch) {
+        reply({ type: 'failed', id: request.id, error: { name: 'Error', message: 'the question database is not open' } });
+      }
+      continue;
+    }
+    for (const message of runBatch(db, batch)) reply(message);
+  }
+  draining = false;
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => handle(request));
+  inbox.push(event.data);
+  if (draining) return;
+  draining = true;
+  // One turn later, so requests posted together are all here and share a transaction.
+  setTimeout(() => void drain(), 0);
 };
