@@ -69,10 +69,14 @@ async function drain(): Promise<void> {
   draining = false;
 }
 
+// A message to ourselves queues behind the requests already posted, so those posted
+// together are all in the inbox when it runs; unlike a timer it is never throttled.
+const nextTurn = new MessageChannel();
+nextTurn.port1.onmessage = () => void drain();
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   inbox.push(event.data);
   if (draining) return;
   draining = true;
-  // One turn later, so requests posted together are all here and share a transaction.
-  setTimeout(() => void drain(), 0);
+  nextTurn.port2.postMessage(null);
 };
