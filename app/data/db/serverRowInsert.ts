@@ -3,46 +3,33 @@ import { tableFor } from './paperTables';
 import type { Statement } from './paperStatements';
 import type { SqlValue } from './sqlConnection';
 
+// 脑力训练 and 巧问妙答 rows come with the same field names.
+const ENCODED_KIND_FIELDS = {
+  columns:
+    ' (content, options, analyzing,correct_option,original_id,images,analysis_images,with_picture,sort,difficulty,question) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+  fields: [
+    'shift_content',
+    'options',
+    'shift_analyzing',
+    'correct_option',
+    'id',
+    'images',
+    'analysis_images',
+    'with_picture',
+    'sort',
+    'difficulty',
+    'shift_question',
+  ],
+} as const;
+
 /** Row fields bound in statement column order; names differ per kind on the server. */
 const FIELDS_OF_KIND: Readonly<Record<PaperType, { columns: string; fields: readonly string[] }>> = {
   [PAPER_TYPES.IQ]: {
     columns: ' (content, options, analyzing,correct_option,original_id) VALUES (?,?,?,?,?)',
     fields: ['content', 'options', 'shift_analyzing', 'correct_option', 'hashid'],
   },
-  [PAPER_TYPES.THINK]: {
-    columns:
-      ' (content, options, analyzing,correct_option,original_id,images,analysis_images,with_picture,sort,difficulty,question) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
-    fields: [
-      'shift_content',
-      'options',
-      'shift_analyzing',
-      'correct_option',
-      'id',
-      'images',
-      'analysis_images',
-      'with_picture',
-      'sort',
-      'difficulty',
-      'shift_question',
-    ],
-  },
-  [PAPER_TYPES.BRAIN_TWISTER]: {
-    columns:
-      ' (content, options, analyzing,correct_option,original_id,images,analysis_images,with_picture,sort,difficulty,question) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
-    fields: [
-      'shift_content',
-      'options',
-      'shift_analyzing',
-      'correct_option',
-      'id',
-      'images',
-      'analysis_images',
-      'with_picture',
-      'sort',
-      'difficulty',
-      'shift_question',
-    ],
-  },
+  [PAPER_TYPES.THINK]: ENCODED_KIND_FIELDS,
+  [PAPER_TYPES.BRAIN_TWISTER]: ENCODED_KIND_FIELDS,
   [PAPER_TYPES.QUIZ]: {
     columns: ' (content, options, analyzing,correct_option,original_id,images,sort) VALUES (?,?,?,?,?,?,?)',
     fields: ['content', 'options', 'analysis', 'correct', 'id', 'img_url', 'quiz_category'],
