@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { swallowClickAfterDrag } from './swallowClickAfterDrag';
 import type { PagedTabViewHandle, PagedTabViewProps, TabLabel } from './tabViewTypes';
@@ -109,6 +109,11 @@ export function PagedTabView<L extends TabLabel>({
         dragging.current = false;
       }}
       keyboardDismissMode="none"
+      // A page is created when it is about to be seen (the one shown and its neighbours),
+      // so start-up loads one question page, not every kind's.
+      lazy
+      lazyPreloadDistance={1}
+      renderLazyPlaceholder={() => <View style={styles.placeholder} />}
       renderScene={({ route }) => contentByKey.get(route.key) ?? null}
       renderTabBar={({ position, layout }) => (
         <>
@@ -126,4 +131,5 @@ const styles = StyleSheet.create({
   // not selectable by dragging either.
   pager: { touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none' } as ViewStyle,
   mirror: { position: 'absolute', width: 0, height: 0 },
+  placeholder: { flex: 1, backgroundColor: '#fff' },
 });
