@@ -73,6 +73,7 @@ describe('Home in Chromium', () => {
     await page.reload();
     await questionPage(page, IQ).waitFor({ timeout: 15000 });
     expect(await currentNumber(page, IQ)).toBe(1);
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await screenshot(page, 'home-offline');
   });
 });
