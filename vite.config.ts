@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
+import { iconFont } from './vite.iconFont.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { precompressBuild } from './vite.compress.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), offlineShell(), precompressBuild()],
+  plugins: [react(), iconFont(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

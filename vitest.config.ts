@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
+import { iconFont } from './vite.iconFont.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), iconFont()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

@@ -1,4 +1,4 @@
-import fontUrl from '@react-native-vector-icons/ionicons/fonts/Ionicons.ttf?url';
+import fontUrl from 'virtual:icon-font';
 
 /** Our own family name, so no page style can shadow it. */
 export const ICON_FONT_FAMILY = 'QuizmoorIonicons';
