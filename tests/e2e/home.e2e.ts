@@ -65,6 +65,29 @@ describe('Home in Chromium', () => {
     await screenshot(page, 'home-quiz-counts');
   });
 
+  it('settles fast swipes back and forth on one whole page, with the underline under its label', async () => {
+    const { page } = env.phone;
+    await page.getByText('脑力训练').click();
+    for (const [from, to] of [[320, 40], [40, 320], [320, 40], [40, 320], [320, 40]]) await swipe(page, from, to, 650);
+    await page.waitForTimeout(1200);
+    const lefts = await page.evaluate(() =>
+      ['paper-0', 'quiz-categories', 'paper-1', 'paper-2'].map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        return element ? Math.round(element.getBoundingClientRect().left) : null;
+      }),
+    );
+    // Every created page stands a whole page away from the window's edge; exactly one is in it.
+    const shown = lefts.filter((x) => x === 0);
+    expect(shown).toHaveLength(1);
+    for (const x of lefts) if (x !== null) expect(Math.abs(x) % 360).toBe(0);
+    const active = Number(await storedValue(page, 'activeTap'));
+    // The page reported (and remembered) is the page shown.
+    expect(lefts.indexOf(0)).toBe(active);
+    const label = await page.getByRole('tab').nth(active).boundingBox();
+    const underline = await page.getByTestId('tab-underline').boundingBox();
+    expect(label && underline && Math.abs(underline.x - label.x) < 2 && Math.abs(underline.width - label.width) < 2).toBe(true);
+  });
+
   it('starts offline from the cached shell and shows stored questions', async () => {
     const { page } = env.phone;
     await page.getByText('百科知识').click();
