@@ -17,15 +17,12 @@ import { RootView } from './RootView';
 
 export const APP_NAME = 'Quizmoor';
 
-/** Start-up, in order: store, silent logs, services, stack, WeChat, status bar, root view. */
+/**
+ * Start-up, in order. The store, `isIOS`, the global services and `storage` are
+ * module singletons, created when their modules load, before any of this runs.
+ */
 export function startApp(): void {
-  // 1. The store was created when its module initialised, before any screen.
-  void store;
-  // 2.
   silenceLogging();
-  // 3-4. isIOS, the global services and storage are module singletons; the platform hooks go in now.
-  void isIOS;
-  void storage;
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly();
   installBackKey(goBackIfPossible);
@@ -36,12 +33,9 @@ export function startApp(): void {
     PaperDb,
     navigate: (name: RouteName) => navigationRef.isReady() && navigationRef.navigate(name as never),
   });
-  // 5. The stack is built from the route table by the root view.
-  // 6.
+  // The root view builds the stack from the route table.
   void WeChat.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
-  // 7.
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
-  // 8.
   registerRoot(APP_NAME, RootView);
 }

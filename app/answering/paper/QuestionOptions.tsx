@@ -23,7 +23,8 @@ export function QuestionOptions({ paper, options, userChooseOption, onChoose }: 
     <>
       {options.map((text, index) => {
         const letter = optionLetter(index);
-        const tone = toneStyle[optionTone(paper, letter, userChooseOption)];
+        const toneName = optionTone(paper, letter, userChooseOption);
+        const tone = toneStyle[toneName];
         return (
           <Pressable
             key={letter}
@@ -31,7 +32,7 @@ export function QuestionOptions({ paper, options, userChooseOption, onChoose }: 
             onPress={() => onChoose(letter)}
             accessibilityRole="button"
             accessibilityLabel={`${letter} ${text}`}
-            accessibilityState={{ disabled: !enabled, selected: tone !== toneStyle.plain }}
+            accessibilityState={{ disabled: !enabled, selected: toneName !== 'plain' }}
             style={({ pressed }) => [styles.option, { backgroundColor: tone.backgroundColor }, pressed && enabled && styles.pressed]}
           >
             <Text style={[styles.text, { color: tone.color }]}>
