@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { registerCompression } from './http/compression';
 import { capConnectionsPerClient } from './http/connectionCap';
 import { registerFormBody } from './http/formBody';
 import { referencedPictures } from './images/referencedPictures';
@@ -29,6 +30,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onClose', async () => feedback.close());
 
   await registerCors(app, config.allowedOrigins);
+  await registerCompression(app);
   registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);
