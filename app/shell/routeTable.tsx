@@ -4,6 +4,8 @@ import { Home } from './Home';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaperContentScreen } from '../answering/PaperContentScreen';
 import { WebViewScreen } from '../me/WebViewScreen';
+import { GameList } from '../games/GameList';
+import { GameWebView } from '../games/GameWebView';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -18,8 +20,8 @@ export interface RouteEntry {
 export const routeTable: readonly RouteEntry[] = [
   { name: 'Home', component: Home, title: null, headerShown: false },
   { name: 'Setting', component: PlaceholderScreen, title: '我的', headerShown: true },
-  { name: 'GameList', component: PlaceholderScreen, title: '放松一下', headerShown: true },
-  { name: 'GameWebView', component: PlaceholderScreen, title: null, headerShown: false },
+  { name: 'GameList', component: GameList, title: '放松一下', headerShown: true },
+  { name: 'GameWebView', component: GameWebView, title: null, headerShown: false },
   { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
   { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
   { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
