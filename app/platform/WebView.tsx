@@ -4,6 +4,8 @@ import { appOrigin } from './location';
 
 interface Props {
   url: string;
+  /** What screen readers call the frame; the address when not given. */
+  title?: string;
   backgroundColor?: string;
   /**
    * The page keeps its own origin (a game, whose service worker must serve it). Granted only
@@ -25,14 +27,23 @@ function otherOrigin(url: string): boolean {
  * page (even one served from the app's own origin) runs its scripts and posts its
  * forms but can never reach the app's storage or database.
  */
+<<<<<<< HEAD
 export function WebView({ url, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
+=======
+export function WebView({ url, title, backgroundColor = '#fefefe' }: Props) {
+>>>>>>> main
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.box, { backgroundColor }]}>
       {createElement('iframe', {
         src: url,
+<<<<<<< HEAD
         title: url,
         sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
+=======
+        title: title || url,
+        sandbox: 'allow-scripts allow-forms allow-popups',
+>>>>>>> main
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor },
