@@ -27,23 +27,14 @@ function otherOrigin(url: string): boolean {
  * page (even one served from the app's own origin) runs its scripts and posts its
  * forms but can never reach the app's storage or database.
  */
-<<<<<<< HEAD
-export function WebView({ url, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
-=======
-export function WebView({ url, title, backgroundColor = '#fefefe' }: Props) {
->>>>>>> main
+export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.box, { backgroundColor }]}>
       {createElement('iframe', {
         src: url,
-<<<<<<< HEAD
-        title: url,
-        sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
-=======
         title: title || url,
-        sandbox: 'allow-scripts allow-forms allow-popups',
->>>>>>> main
+        sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor },
