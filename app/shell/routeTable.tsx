@@ -4,6 +4,8 @@ import { Home } from './Home';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaperContentScreen } from '../answering/PaperContentScreen';
 import { WebViewScreen } from '../me/WebViewScreen';
+import { KnowledgeItemList } from '../knowledge_base/KnowledgeItemList';
+import { KnowledgeList } from '../knowledge_base/KnowledgeList';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -20,8 +22,8 @@ export const routeTable: readonly RouteEntry[] = [
   { name: 'Setting', component: PlaceholderScreen, title: '我的', headerShown: true },
   { name: 'GameList', component: PlaceholderScreen, title: '放松一下', headerShown: true },
   { name: 'GameWebView', component: PlaceholderScreen, title: null, headerShown: false },
-  { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
-  { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'KnowledgeList', component: KnowledgeList, title: '知识库', headerShown: true },
+  { name: 'KnowledgeItemList', component: KnowledgeItemList, title: null, headerShown: true },
   { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
   { name: 'PaperContent', component: PaperContentScreen, title: null, headerShown: true },
   { name: 'WebView', component: WebViewScreen, title: null, headerShown: true },
