@@ -14,6 +14,7 @@ import { storage } from './storage';
 import { goBackIfPossible, navigationRef } from './navigation';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
+import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
 
@@ -31,6 +32,7 @@ export function startApp(): void {
     store,
     storage,
     PaperDb,
+    adSdk,
     navigate: (name: RouteName) => navigationRef.isReady() && navigationRef.navigate(name as never),
   });
   // The root view builds the stack from the route table.
