@@ -1,6 +1,7 @@
 import type { StatementMode, StatementResult } from '../../data/db/runStatement';
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
 import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
 
 export type { DatabaseNotice } from './workerProtocol';
 
@@ -31,7 +32,8 @@ let early: { worker: Worker; failed: boolean } | null = null;
  * while the first screen renders; the first open then takes this worker.
  */
 export function startDatabaseWorkerEarly(): void {
-  if (early || typeof Worker === 'undefined') return;
+  // The built page's start script has usually done this already, before the bundle loaded.
+  if (early || typeof Worker === 'undefined' || hasEarlyDatabase()) return;
   try {
     const worker = spawnWorker();
     const slot = { worker, failed: false };
@@ -46,27 +48,37 @@ export function startDatabaseWorkerEarly(): void {
   }
 }
 
-function takeWorker(): Worker {
+interface TakenWorker {
+  worker: Worker;
+  /** The open already sent to it, and what it said before the app took it over. */
+  openId: number | null;
+  replies: readonly WorkerReply[];
+}
+
+function takeWorker(): TakenWorker {
+  const fromPage = takeEarlyDatabase();
+  if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
+  fromPage?.worker?.terminate();
   const slot = early;
   early = null;
-  if (slot && !slot.failed) return slot.worker;
+  if (slot && !slot.failed) return { worker: slot.worker, openId: null, replies: [] };
   slot?.worker.terminate();
-  return spawnWorker();
+  return { worker: spawnWorker(), openId: null, replies: [] };
 }
 
 async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
-  let worker: Worker;
+  let taken: TakenWorker;
   try {
-    worker = takeWorker();
+    taken = takeWorker();
   } catch (error) {
     throw new WorkerUnavailableError(String(error));
   }
+  const { worker, openId } = taken;
   const pending = new Map<number, Pending>();
-  let nextId = 1;
+  let nextId = (openId ?? 0) + 1;
   let answered = false;
 
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const message = event.data;
+  const handle = (message: WorkerReply) => {
     answered = true;
     if (message.type === 'notice') {
       onNotice(message.notice);
@@ -78,6 +90,7 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
     if (message.type === 'done') waiting.resolve(message.result);
     else waiting.reject(errorFrom(message.error));
   };
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => handle(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
     const error = answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message);
@@ -94,8 +107,14 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
       worker.postMessage({ ...request, id } as WorkerRequest);
     });
 
+  // An open already in flight (sent by the page's start script) is taken over, not sent again.
+  const opening =
+    openId === null
+      ? send<OpenResult>({ type: 'open', params })
+      : new Promise<OpenResult>((resolve, reject) => pending.set(openId, { resolve: resolve as Pending['resolve'], reject }));
+  for (const message of taken.replies) handle(message);
   try {
-    await send<OpenResult>({ type: 'open', params });
+    await opening;
   } catch (error) {
     worker.terminate();
     throw error;
