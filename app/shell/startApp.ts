@@ -15,6 +15,7 @@ import { goBackIfPossible, navigationRef } from './navigation';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
+import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
 
@@ -32,6 +33,7 @@ export function startApp(): void {
     store,
     storage,
     PaperDb,
+    adSdk,
     navigate: (name: RouteName) => navigationRef.isReady() && navigationRef.navigate(name as never),
   });
   // The root view builds the stack from the route table.

@@ -1,5 +1,6 @@
 import type { StatementMode, StatementResult } from '../../data/db/runStatement';
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
+import { watchReplies } from './replyWatch';
 import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
 import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
 
@@ -10,9 +11,22 @@ export class WorkerUnavailableError extends Error {
   override name = 'WorkerUnavailableError';
 }
 
+/** The database thread stopped answering; the statements waiting on it fail with this. */
+export class DatabaseStoppedError extends Error {
+  override name = 'DatabaseStoppedError';
+}
+
+/** What the page needs of a worker; tests hand in a thread of their own. */
+export type DatabaseWorker = Pick<Worker, 'postMessage' | 'terminate'> & {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+};
+
 interface Pending {
   resolve(value: StatementResult | OpenResult): void;
   reject(error: Error): void;
+  /** Opening may wait for another tab for as long as that tab stays open. */
+  watched: boolean;
 }
 
 function errorFrom(reply: { name: string; message: string }): Error {
@@ -48,6 +62,7 @@ export function startDatabaseWorkerEarly(): void {
   }
 }
 
+<<<<<<< HEAD
 interface TakenWorker {
   worker: Worker;
   /** The open already sent to it, and what it said before the app took it over. */
@@ -59,6 +74,9 @@ function takeWorker(): TakenWorker {
   const fromPage = takeEarlyDatabase();
   if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
   fromPage?.worker?.terminate();
+=======
+function takeWorker(): DatabaseWorker {
+>>>>>>> main
   const slot = early;
   early = null;
   if (slot && !slot.failed) return { worker: slot.worker, openId: null, replies: [] };
@@ -66,6 +84,7 @@ function takeWorker(): TakenWorker {
   return { worker: spawnWorker(), openId: null, replies: [] };
 }
 
+<<<<<<< HEAD
 async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
   let taken: TakenWorker;
   try {
@@ -74,12 +93,41 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
     throw new WorkerUnavailableError(String(error));
   }
   const { worker, openId } = taken;
+=======
+type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
+type ExecMessage = Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>;
+
+interface Session {
+  send<T>(request: OpenMessage | ExecMessage): Promise<T>;
+  terminate(): void;
+}
+
+/** One worker and the answers the page waits for from it. */
+function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice) => void, onStopped: () => void): Session {
+>>>>>>> main
   const pending = new Map<number, Pending>();
   let nextId = (openId ?? 0) + 1;
   let answered = false;
+  const watchedCount = () => [...pending.values()].filter((waiting) => waiting.watched).length;
+  const failAll = (error: Error) => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    watch.waitingFor(0);
+  };
+  const watch = watchReplies(() => {
+    worker.terminate();
+    onStopped();
+    failAll(new DatabaseStoppedError('the question database stopped answering'));
+  });
 
+<<<<<<< HEAD
   const handle = (message: WorkerReply) => {
+=======
+  worker.onmessage = (event) => {
+    const message = event.data;
+>>>>>>> main
     answered = true;
+    watch.heard();
     if (message.type === 'notice') {
       onNotice(message.notice);
       return;
@@ -87,26 +135,35 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);
+    watch.waitingFor(watchedCount());
     if (message.type === 'done') waiting.resolve(message.result);
     else waiting.reject(errorFrom(message.error));
   };
   worker.onmessage = (event: MessageEvent<WorkerReply>) => handle(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
-    const error = answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message);
-    for (const waiting of pending.values()) waiting.reject(error);
-    pending.clear();
+    failAll(answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message));
   };
 
   // postMessage keeps order and the worker handles requests one by one, so
   // issuing here is enough to keep statements in call order.
-  const send = <T>(request: Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'> | Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>) =>
+  const send = <T>(request: OpenMessage | ExecMessage) =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      pending.set(id, { resolve: resolve as Pending['resolve'], reject, watched: request.type === 'exec' });
+      watch.waitingFor(watchedCount());
       worker.postMessage({ ...request, id } as WorkerRequest);
     });
+  return {
+    send,
+    terminate: () => {
+      watch.waitingFor(0);
+      worker.terminate();
+    },
+  };
+}
 
+<<<<<<< HEAD
   // An open already in flight (sent by the page's start script) is taken over, not sent again.
   const opening =
     openId === null
@@ -115,12 +172,47 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
   for (const message of taken.replies) handle(message);
   try {
     await opening;
+=======
+async function openInWorker(
+  params: DatabaseOpenParams,
+  onNotice: (notice: DatabaseNotice) => void,
+  spawn: () => DatabaseWorker,
+): Promise<SqlConnection> {
+  const begin = (): Session => {
+    let worker: DatabaseWorker;
+    try {
+      worker = spawn();
+    } catch (error) {
+      throw new WorkerUnavailableError(String(error));
+    }
+    const started = startSession(worker, onNotice, () => {
+      if (session === started) session = null;
+    });
+    return started;
+  };
+  let session: Session | null = begin();
+  const first = session;
+  try {
+    await first.send<OpenResult>({ type: 'open', params });
+>>>>>>> main
   } catch (error) {
-    worker.terminate();
+    first.terminate();
     throw error;
   }
-  const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []) =>
-    send<T>({ type: 'exec', mode, sql, params: values });
+
+  const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []): Promise<T> => {
+    if (!session) {
+      // The last thread stopped answering: a fresh one opens the same file, and
+      // the statement queues right behind that open.
+      try {
+        session = begin();
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      session.send<OpenResult>({ type: 'open', params }).catch(() => undefined);
+    }
+    return session.send<T>({ type: 'exec', mode, sql, params: values });
+  };
   return {
     run: (sql, values) => exec<number>('run', sql, values),
     all: (sql, values) => exec<SqlRow[]>('all', sql, values),
@@ -129,11 +221,16 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
 }
 
 /** One worker, one connection for the whole run; a failed open is tried afresh next time. */
-export function createWorkerConnectionFactory(onNotice: (notice: DatabaseNotice) => void): SqlConnectionFactory {
+export function createWorkerConnectionFactory(
+  onNotice: (notice: DatabaseNotice) => void,
+  spawn: () => DatabaseWorker = takeWorker,
+): SqlConnectionFactory {
   let opened: Promise<SqlConnection> | null = null;
   return (params) => {
-    if (typeof Worker === 'undefined') return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
-    opened ??= openInWorker(params, onNotice).catch((error: unknown) => {
+    if (typeof Worker === 'undefined' && spawn === takeWorker) {
+      return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
+    }
+    opened ??= openInWorker(params, onNotice, spawn).catch((error: unknown) => {
       opened = null;
       throw error;
     });
