@@ -62,51 +62,43 @@ export function startDatabaseWorkerEarly(): void {
   }
 }
 
-<<<<<<< HEAD
-interface TakenWorker {
-  worker: Worker;
-  /** The open already sent to it, and what it said before the app took it over. */
-  openId: number | null;
+function takeWorker(): DatabaseWorker {
+  const slot = early;
+  early = null;
+  if (slot && !slot.failed) return slot.worker;
+  slot?.worker.terminate();
+  return spawnWorker();
+}
+
+/** A thread that was sent its open before the app loaded, with what it said since. */
+export interface AdoptedWorker {
+  worker: DatabaseWorker;
+  openId: number;
   replies: readonly WorkerReply[];
 }
 
-function takeWorker(): TakenWorker {
+/** The thread the page's start script made, when it started. */
+function takePageStartedWorker(): AdoptedWorker | null {
   const fromPage = takeEarlyDatabase();
   if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
   fromPage?.worker?.terminate();
-=======
-function takeWorker(): DatabaseWorker {
->>>>>>> main
-  const slot = early;
-  early = null;
-  if (slot && !slot.failed) return { worker: slot.worker, openId: null, replies: [] };
-  slot?.worker.terminate();
-  return { worker: spawnWorker(), openId: null, replies: [] };
+  return null;
 }
 
-<<<<<<< HEAD
-async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
-  let taken: TakenWorker;
-  try {
-    taken = takeWorker();
-  } catch (error) {
-    throw new WorkerUnavailableError(String(error));
-  }
-  const { worker, openId } = taken;
-=======
 type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
 type ExecMessage = Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>;
 
 interface Session {
   send<T>(request: OpenMessage | ExecMessage): Promise<T>;
+  /** Waits for the answer to an open sent before this session began, given what the thread already said. */
+  takeOver(openId: number, replies: readonly WorkerReply[]): Promise<OpenResult>;
   terminate(): void;
 }
 
 /** One worker and the answers the page waits for from it. */
 function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice) => void, onStopped: () => void): Session {
->>>>>>> main
   const pending = new Map<number, Pending>();
-  let nextId = (openId ?? 0) + 1;
+  let nextId = 1;
   let answered = false;
   const watchedCount = () => [...pending.values()].filter((waiting) => waiting.watched).length;
   const failAll = (error: Error) => {
@@ -120,12 +112,7 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     failAll(new DatabaseStoppedError('the question database stopped answering'));
   });
 
-<<<<<<< HEAD
   const handle = (message: WorkerReply) => {
-=======
-  worker.onmessage = (event) => {
-    const message = event.data;
->>>>>>> main
     answered = true;
     watch.heard();
     if (message.type === 'notice') {
@@ -139,7 +126,7 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     if (message.type === 'done') waiting.resolve(message.result);
     else waiting.reject(errorFrom(message.error));
   };
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => handle(event.data);
+  worker.onmessage = (event) => handle(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
     failAll(answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message));
@@ -154,8 +141,17 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
       watch.waitingFor(watchedCount());
       worker.postMessage({ ...request, id } as WorkerRequest);
     });
+  const takeOver = (openId: number, replies: readonly WorkerReply[]) => {
+    nextId = Math.max(nextId, openId + 1);
+    const opened = new Promise<OpenResult>((resolve, reject) => {
+      pending.set(openId, { resolve: resolve as Pending['resolve'], reject, watched: false });
+    });
+    for (const message of replies) handle(message);
+    return opened;
+  };
   return {
     send,
+    takeOver,
     terminate: () => {
       watch.waitingFor(0);
       worker.terminate();
@@ -163,25 +159,15 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   };
 }
 
-<<<<<<< HEAD
-  // An open already in flight (sent by the page's start script) is taken over, not sent again.
-  const opening =
-    openId === null
-      ? send<OpenResult>({ type: 'open', params })
-      : new Promise<OpenResult>((resolve, reject) => pending.set(openId, { resolve: resolve as Pending['resolve'], reject }));
-  for (const message of taken.replies) handle(message);
-  try {
-    await opening;
-=======
 async function openInWorker(
   params: DatabaseOpenParams,
   onNotice: (notice: DatabaseNotice) => void,
   spawn: () => DatabaseWorker,
+  adopted: AdoptedWorker | null,
 ): Promise<SqlConnection> {
-  const begin = (): Session => {
-    let worker: DatabaseWorker;
+  const begin = (worker?: DatabaseWorker): Session => {
     try {
-      worker = spawn();
+      worker ??= spawn();
     } catch (error) {
       throw new WorkerUnavailableError(String(error));
     }
@@ -190,11 +176,11 @@ async function openInWorker(
     });
     return started;
   };
-  let session: Session | null = begin();
+  let session: Session | null = begin(adopted?.worker);
   const first = session;
   try {
-    await first.send<OpenResult>({ type: 'open', params });
->>>>>>> main
+    // An open already in flight (sent by the page's start script) is taken over, not sent again.
+    await (adopted ? first.takeOver(adopted.openId, adopted.replies) : first.send<OpenResult>({ type: 'open', params }));
   } catch (error) {
     first.terminate();
     throw error;
@@ -224,13 +210,14 @@ async function openInWorker(
 export function createWorkerConnectionFactory(
   onNotice: (notice: DatabaseNotice) => void,
   spawn: () => DatabaseWorker = takeWorker,
+  adopt: () => AdoptedWorker | null = takePageStartedWorker,
 ): SqlConnectionFactory {
   let opened: Promise<SqlConnection> | null = null;
   return (params) => {
     if (typeof Worker === 'undefined' && spawn === takeWorker) {
       return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
     }
-    opened ??= openInWorker(params, onNotice, spawn).catch((error: unknown) => {
+    opened ??= openInWorker(params, onNotice, spawn, adopt()).catch((error: unknown) => {
       opened = null;
       throw error;
     });
