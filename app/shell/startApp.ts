@@ -15,6 +15,7 @@ import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
+import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -41,4 +42,5 @@ export function startApp(): void {
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
   registerRoot(APP_NAME, RootView);
+  registerOfflineShellAfterFirstQuestion(store);
 }
