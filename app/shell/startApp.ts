@@ -11,9 +11,11 @@ import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
 import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { storage } from './storage';
-import { goBackIfPossible, navigationRef } from './navigation';
+import { navigationRef } from './navigation';
+import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
+import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -26,7 +28,7 @@ export function startApp(): void {
   silenceLogging();
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly();
-  installBackKey(goBackIfPossible);
+  installBackKey(handleBackKey);
   installAppResumeEvent();
   exposeDebugHandle({
     store,
@@ -40,4 +42,5 @@ export function startApp(): void {
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
   registerRoot(APP_NAME, RootView);
+  registerOfflineShellAfterFirstQuestion(store);
 }
