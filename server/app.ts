@@ -12,6 +12,8 @@ import { registerAppData } from './routes/appData';
 import { registerCors } from './routes/cors';
 import { registerFeedbackPages } from './routes/feedbackPages';
 import { registerGames } from './routes/games';
+import { registerGameHostInfo } from './routes/gameHostInfo';
+import { appOrigins, startGameHost } from './gameHost/gameHostServer';
 import { registerImages } from './routes/images';
 import { registerKnowledge } from './routes/knowledge';
 import { registerPaperList } from './routes/paperList';
@@ -34,6 +36,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
   registerKnowledge(app, content.knowledge);
   registerGames(app, config, content.games, content.packages);
+  registerGameHostInfo(app, config);
   registerImages(app, {
     quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
     gameNames: new Set(content.games.map((game) => game.enname)),
@@ -44,10 +47,19 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   return app;
 }
 
+/** Starts the game host on its own port first, so the app's server knows the origin it reports. */
 export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer(config);
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  return { app, url: `http://${config.host}:${port}/` };
+  let appPort = config.port;
+  const gameHost = await startGameHost(config, () => appOrigins({ ...config, port: appPort }));
+  try {
+    const app = await buildServer({ ...config, gameHostPort: gameHost.port });
+    app.addHook('onClose', async () => gameHost.app.close());
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    appPort = typeof address === 'object' && address ? address.port : config.port;
+    return { app, url: `http://${config.host}:${appPort}/` };
+  } catch (error) {
+    await gameHost.app.close();
+    throw error;
+  }
 }

@@ -8,7 +8,9 @@ import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOv
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
-import { setCanGoBack } from '../platform/backKey';
+import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
+import { isIOS } from '../platform/platformInfo';
+import { syncBackGuard } from './backRouting';
 import { store } from '../data/store/appStore';
 import { setLoadingIndicator } from './loadingService';
 import { HeaderOptions } from './metrics';
@@ -35,17 +37,19 @@ function AppStack() {
   );
 }
 
-/** Root view: store, toolkit root, the stack, then the loading overlay. */
+/** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
-  const onStateChange = useCallback(() => setCanGoBack(navigationRef.canGoBack()), []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
-            <AppStack />
-          </NavigationContainer>
+          <BehindAgreementGate>
+            <NavigationContainer ref={navigationRef} onStateChange={syncBackGuard}>
+              <AppStack />
+            </NavigationContainer>
+          </BehindAgreementGate>
+          {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />
           <ToastHost />
