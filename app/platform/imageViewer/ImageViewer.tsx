@@ -1,3 +1,4 @@
+import { fillParent } from '../fillParent';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ViewerController } from './ViewerController';
@@ -107,7 +108,7 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  fill: { ...fillParent, overflow: 'hidden' },
   strip: { flexDirection: 'row' },
   indexBox: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   index: { color: '#fff', fontSize: 16 },
