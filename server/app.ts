@@ -1,7 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyFormbody from '@fastify/formbody';
 import type { ServerConfig } from './config';
+import { capConnectionsPerClient } from './http/connectionCap';
+import { registerFormBody } from './http/formBody';
+import { serverOptions } from './http/serverOptions';
 import { prepareContent } from './content/contentSources';
+import { FeedbackGuard } from './feedback/feedbackGuard';
 import { FeedbackStore } from './feedback/feedbackStore';
 import { registerErrorHandling } from './routes/errors';
 import { registerAppShell } from './routes/appShell';
@@ -9,6 +12,8 @@ import { registerAppData } from './routes/appData';
 import { registerCors } from './routes/cors';
 import { registerFeedbackPages } from './routes/feedbackPages';
 import { registerGames } from './routes/games';
+import { registerGameHostInfo } from './routes/gameHostInfo';
+import { appOrigins, startGameHost } from './gameHost/gameHostServer';
 import { registerImages } from './routes/images';
 import { registerKnowledge } from './routes/knowledge';
 import { registerPaperList } from './routes/paperList';
@@ -17,33 +22,44 @@ import { registerSession } from './routes/session';
 
 /** Builds the content server; endpoint families register themselves one module each. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify(serverOptions(config.limits));
+  capConnectionsPerClient(app.server, config.limits.maxConnectionsPerClient);
   registerErrorHandling(app);
   const content = await prepareContent(config);
   const feedback = FeedbackStore.inDataDir(config.dataDir);
   app.addHook('onClose', async () => feedback.close());
 
   await registerCors(app, config.allowedOrigins);
-  await app.register(fastifyFormbody);
+  registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
   registerKnowledge(app, content.knowledge);
   registerGames(app, config, content.games, content.packages);
+  registerGameHostInfo(app, config);
   registerImages(app, {
     quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
     gameNames: new Set(content.games.map((game) => game.enname)),
   });
-  registerFeedbackPages(app, feedback);
+  registerFeedbackPages(app, feedback, new FeedbackGuard([config.settings.contentHost, config.settings.staticHost]));
   await registerPolicyPages(app);
   await registerAppShell(app, config);
   return app;
 }
 
+/** Starts the game host on its own port first, so the app's server knows the origin it reports. */
 export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer(config);
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  return { app, url: `http://${config.host}:${port}/` };
+  let appPort = config.port;
+  const gameHost = await startGameHost(config, () => appOrigins({ ...config, port: appPort }));
+  try {
+    const app = await buildServer({ ...config, gameHostPort: gameHost.port });
+    app.addHook('onClose', async () => gameHost.app.close());
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    appPort = typeof address === 'object' && address ? address.port : config.port;
+    return { app, url: `http://${config.host}:${appPort}/` };
+  } catch (error) {
+    await gameHost.app.close();
+    throw error;
+  }
 }

@@ -1,13 +1,12 @@
-/**
- * The app-wide ad manager. Screens that leave call `showInterstitial`; the run
- * start duties start the SDK. Until the SDK stand-in exists every operation is
- * a no-op.
- */
-export const MainAdManagerInstance = {
-  initAdSdk(): void {},
-  loadInterstitial(): void {},
-  showInterstitial(): void {},
-  showSplashAd(): void {},
-  resetShowedSplashAdTime(): void {},
-  requestPermissionIfNecessary(): void {},
-};
+import { appConfig } from '../data/actions/appConfig';
+import { adSdk } from './adSdk';
+import { createMainAdManager, globalTimers } from './createMainAdManager';
+
+/** The app-wide ad manager. Screens that leave call `showInterstitial`; the run start duties start the SDK. */
+export const MainAdManagerInstance = createMainAdManager({
+  modules: adSdk.modules,
+  interstitialEvents: adSdk.eventsOf('TTAdNewInterstitial'),
+  now: () => Date.now(),
+  timers: globalTimers,
+  appConfig: () => appConfig.get(),
+});

@@ -29,7 +29,7 @@ const checks: { [K in PersistedKey]: Check<PersistedValues[K]> } = {
   isRate: (v): v is unknown => v !== undefined,
   activeTap: isNumber,
   userAcceptAgreement: (v): v is true => v === true,
-  appConfigLocal: (v): v is AppConfig => isRecord(v) && Object.values(v).every((x) => typeof x === 'string'),
+  appConfigLocal: (v): v is AppConfig => isRecord(v) && Object.values(v).every((x) => typeof x === 'string' || typeof x === 'object' && x !== null),
   QuizCategory: (v): v is QuizCategoryRecord[] => Array.isArray(v) && v.every(isRecord),
   readKnowledgeItemList: (v): v is true => v === true,
 };

@@ -19,6 +19,8 @@ export interface DeploymentSettings {
   wechatAppId: string;
   wechatUniversalLink: string;
   appPackageId: string;
+  /** The ad SDK fails every load (no fill), so the reload rules can be watched. */
+  adSdkFailLoads: boolean;
 }
 
 export type EnvRecord = Readonly<Record<string, string | boolean | undefined>>;
@@ -34,6 +36,10 @@ function required(env: EnvRecord, name: string): string {
   const value = text(env, name);
   if (!value) throw new Error(`Missing deployment setting ${PREFIX}${name} (see .env)`);
   return value;
+}
+
+function flag(env: EnvRecord, name: string): boolean {
+  return /^(1|true|yes)$/i.test(text(env, name));
 }
 
 function baseUrl(env: EnvRecord, name: string, origin: string): string {
@@ -77,5 +83,6 @@ export function readDeploymentSettings(env: EnvRecord, origin: string): Deployme
     wechatAppId: required(env, 'WECHAT_APP_ID'),
     wechatUniversalLink: required(env, 'WECHAT_UNIVERSAL_LINK'),
     appPackageId: required(env, 'APP_PACKAGE_ID'),
+    adSdkFailLoads: flag(env, 'AD_SDK_FAIL_LOADS'),
   };
 }

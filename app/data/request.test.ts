@@ -97,6 +97,16 @@ describe('request replies', () => {
     expect(toasts).toEqual(['请求错误！']);
   });
 
+  it.each([
+    ['an address that is no URL', 'http://[::1/x', {}],
+    ['a port out of range', 'http://127.0.0.1:99999/x', {}],
+    ['a header value with a line break', '', { 'X-Note': 'a\nb' }],
+  ])('a request that cannot be built (%s) is a local failure: 请求错误！', async (_name, address, headers) => {
+    await expect(request(address || server.base + '/echo', { method: 'GET', headers })).resolves.toBeUndefined();
+    expect(toasts).toEqual(['请求错误！']);
+    expect(server.arrived).toEqual([]);
+  });
+
   it('a refused connection toasts 网络错误！ and yields nothing', async () => {
     await expect(request((await refusedBase()) + '/x', { method: 'GET', body: {} })).resolves.toBeUndefined();
     expect(toasts).toEqual(['网络错误！']);

@@ -10,12 +10,12 @@ type Props = StackScreenProps<RootStackParamList, 'WebView'>;
 export function WebViewScreen({ route }: Props) {
   const [url, setUrl] = useState('');
   const wanted = typeof route.params?.url === 'string' ? route.params.url : '';
-  const title = typeof route.params?.title === 'string' ? route.params.title : '';
   useEffect(() => {
     // The address is taken when the screen is shown.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUrl(wanted);
   }, [wanted]);
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
   return <View style={styles.screen}>{url ? <WebView url={url} title={title} /> : null}</View>;
 }
 

@@ -34,16 +34,19 @@ export function isFormData(value: unknown): value is FormData {
  */
 export async function sendHttp(url: string, request: HttpRequest): Promise<HttpReply> {
   const controller = new AbortController();
+  // Built first, outside the transfer: a malformed address or header fails here
+  // with a TypeError of its own, which is a local fault, not a network one.
+  const built = new Request(url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    credentials: 'include',
+    signal: controller.signal,
+  });
   const timer = setTimeout(() => controller.abort(), request.timeoutMs);
   try {
     // The time-out covers the body as well: a server that stalls mid-body must not hang the caller.
-    const response = await fetch(url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      credentials: 'include',
-      signal: controller.signal,
-    });
+    const response = await fetch(built);
     const text = await response.text();
     return { status: response.status, text };
   } catch (error) {

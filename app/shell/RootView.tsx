@@ -6,6 +6,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOverlay';
 import { ToastHost } from '../platform/toast/ToastHost';
+import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
+import { adSdk } from '../ads/adSdk';
 import { setCanGoBack } from '../platform/backKey';
 import { focusNewScreen, focusReturnedScreen, forgetScreens, installScreenFocus, rememberFocus } from '../platform/screenFocus';
 import { store } from '../data/store/appStore';
@@ -67,6 +69,7 @@ export function RootView() {
             <AppStack />
           </NavigationContainer>
           <LoadingOverlay ref={overlayRef} />
+          <AdStandInHost sdk={adSdk} />
           <ToastHost />
         </View>
       </SafeAreaProvider>

@@ -14,6 +14,8 @@ import { storage } from './storage';
 import { goBackIfPossible, navigationRef } from './navigation';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
+import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
+import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
 
@@ -31,6 +33,7 @@ export function startApp(): void {
     store,
     storage,
     PaperDb,
+    adSdk,
     navigate: (name: RouteName) => navigationRef.isReady() && navigationRef.navigate(name as never),
   });
   // The root view builds the stack from the route table.
@@ -38,4 +41,5 @@ export function startApp(): void {
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
   registerRoot(APP_NAME, RootView);
+  registerOfflineShellAfterFirstQuestion(store);
 }

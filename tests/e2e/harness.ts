@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig, projectRoot, type ServerConfig } from '../../server/config';
 import { startServer } from '../../server/app';
+import { serverDate } from '../../server/content/serverDate';
 
 export const screenshotDir = path.join(projectRoot, 'screenshots');
 
@@ -43,6 +44,8 @@ export interface RunningServer {
   url: string;
   port: number;
   config: ServerConfig;
+  /** Origin of the game host of this server. */
+  gameHostOrigin: string;
   stop(): Promise<void>;
 }
 
@@ -50,9 +53,10 @@ export interface RunningServer {
 export async function startTestServer(port?: number, overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const chosen = port ?? (await freePort());
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'quizmoor-e2e-data-'));
-  const config = readServerConfig({ port: chosen, dataDir, ...overrides });
+  // The game host gets a free port too: journeys of several worktrees run side by side.
+  const config = readServerConfig({ port: chosen, dataDir, gameHostPort: await freePort(), ...overrides });
   const { app, url } = await startServer(config);
-  return { app, url, port: chosen, config, stop: () => app.close() };
+  return { app, url, port: chosen, config, gameHostOrigin: `http://${config.host}:${config.gameHostPort}`, stop: () => app.close() };
 }
 
 export interface BrowserSession {
@@ -71,8 +75,32 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+export interface PhoneOptions {
+  /**
+   * A new user's real first start: the agreement gate, the daily sign-in toast and ads that load.
+   * Without it the profile is a user who accepted the agreement and signed in today, and every ad
+   * load of the SDK stand-in fails, so no splash or interstitial covers the screen.
+   */
+  firstRun?: boolean;
+  /** Time zone of the server's date, for the seeded sign-in. */
+  timeZone?: string;
+}
+
+/** Runs before the app in every page of the profile; only the top page of an origin is seeded. */
+function agreedUserScript(signedDate: string): string {
+  const seed = { 'quizmoor:userAcceptAgreement': 'true', 'quizmoor:signDate': JSON.stringify(signedDate) };
+  return `(() => {
+    if (window.top !== window) return;
+    window.quizmoorAdStandIn = { failLoads: true };
+    const seed = ${JSON.stringify(seed)};
+    try {
+      for (const [key, value] of Object.entries(seed)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    } catch {}
+  })();`;
+}
+
 /** A fresh browser profile at phone size (360×740). */
-export async function openPhone(): Promise<BrowserSession> {
+export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSession> {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
@@ -84,6 +112,10 @@ export async function openPhone(): Promise<BrowserSession> {
     isMobile: false,
     locale: 'zh-CN',
   });
+  if (!options.firstRun) {
+    const timeZone = options.timeZone ?? process.env.QUIZMOOR_SERVER_TIME_ZONE ?? 'Asia/Shanghai';
+    await context.addInitScript({ content: agreedUserScript(serverDate(timeZone)) });
+  }
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     browser: context.browser() as Browser,
@@ -103,13 +135,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 /**
  * Registers the usual setup: the real server and a fresh phone-sized browser,
- * once for the whole file or anew for each test, closed afterwards.
+ * once for the whole file or anew for each test, closed afterwards. The profile is an
+ * agreed user unless `firstRun` asks for a new one (see PhoneOptions).
  */
-export function serverAndPhone(scope: 'file' | 'test' = 'file'): { server: RunningServer; phone: BrowserSession } {
+export function serverAndPhone(
+  scope: 'file' | 'test' = 'file',
+  options: Pick<PhoneOptions, 'firstRun'> = {},
+): { server: RunningServer; phone: BrowserSession } {
   const env = {} as { server: RunningServer; phone: BrowserSession };
   const setUp = async () => {
     env.server = await startTestServer();
-    env.phone = await openPhone();
+    env.phone = await openPhone({ ...options, timeZone: env.server.config.timeZone });
   };
   const tearDown = async () => {
     await env.phone?.close();

@@ -23,7 +23,7 @@ export function QuestionImages({ images, onOpen, label }: Props) {
           >
             <Image
               source={{ uri: image.url }}
-              style={{ width: image.displayWidth ?? 0, height: image.displayHeight ?? 0 }}
+              style={shownSize(image)}
               resizeMode="contain"
             />
           </Pressable>
@@ -31,6 +31,12 @@ export function QuestionImages({ images, onOpen, label }: Props) {
       )}
     </View>
   );
+}
+
+/** The record's display size, or no size at all when either side is not a usable length. */
+function shownSize({ displayWidth, displayHeight }: Partial<ImageRecord>): { width: number; height: number } {
+  const usable = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+  return usable(displayWidth) && usable(displayHeight) ? { width: displayWidth, height: displayHeight } : { width: 0, height: 0 };
 }
 
 /** Addresses of the images a viewer pages through. */

@@ -31,6 +31,11 @@ describe('remote app configuration', () => {
     { key_name: 'xsyx_code', key_value: 1 },
     { key_name: 'xs_youxi', key_value: '0' },
   ];
+  const entries = [
+    { key_name: 'xs_youxi', key_value: '1' },
+    { key_name: 'xsyx_code', key_value: '1' },
+    { key_name: 'xs_knowledge_base', key_value: '1' },
+  ];
   it.each([
     ['later records win; numbers become text', { status: 1, data: records }, { xs_youxi: '0', xsyx_code: '1' }],
     ['status as the text "1"', { status: '1', data: [{ key_name: 'a', key_value: 'b' }] }, { a: 'b' }],
@@ -39,6 +44,11 @@ describe('remote app configuration', () => {
     ['status 0', { status: 0, data: records }, null],
     ['a list element missing', { status: 1, data: [{ key_name: 'a', key_value: 'b' }, null] }, null],
     ['a record without key_name', { status: 1, data: [{ key_value: 'b' }] }, null],
+    [
+      'a structured value among the entries Home reads',
+      { status: 1, data: [...entries, { key_name: 'ad_slots', key_value: { splash: ['a', 'b'], gap: 240 } }] },
+      { xs_youxi: '1', xsyx_code: '1', xs_knowledge_base: '1', ad_slots: { splash: ['a', 'b'], gap: 240 } },
+    ],
     ['no data at all', { status: 1 }, null],
   ])('%s', async (_name, body, expected) => {
     server.reply(CONFIG, { body });

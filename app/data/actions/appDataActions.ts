@@ -4,7 +4,7 @@ import type { PaperApiClient } from '../PaperApi';
 import type { StoreManagerApi } from '../StoreManager';
 import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
-import type { AppConfig, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';
+import type { AppConfig, AppConfigValue, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';
 import type { AppConfigHolder } from './appConfig';
 import { flagIs, isRecord, type AppThunk } from './thunk';
 
@@ -19,12 +19,16 @@ export interface AppDataDeps {
 const setData = (payload: Partial<PaperState>): UnknownAction => ({ type: SET_DATA, payload }) satisfies PaperStoreAction;
 const setOthers = (payload: Partial<PaperOthers>): UnknownAction => ({ type: SET_OTHERS, payload }) satisfies PaperStoreAction;
 
-/** Configuration values are texts; numbers and flags from the server keep their text form. */
-function configValue(value: unknown): string {
+/**
+ * Plain configuration values are texts (numbers and flags from the server keep
+ * their text form); a list or object is kept as it came, for whoever reads it.
+ */
+function configValue(value: unknown): AppConfigValue {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  throw new TypeError('configuration value is not plain');
+  if (Array.isArray(value) || isRecord(value)) return value;
+  throw new TypeError('configuration value is not JSON');
 }
 
 /** Later records win. A record that is not one, or has no key, fails the whole fold. */

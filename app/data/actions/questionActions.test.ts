@@ -158,14 +158,31 @@ describe('getOnePaper', () => {
     expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(2);
   });
 
+  const quizRow = (id: number, category: number) => ({ id, content: `<p>${id}</p>`, options: '["甲","乙"]', analysis: '', correct: 'A', img_url: 'q.png', quiz_category: category });
   it('a quiz category fetched after another pages from its own newest row, not the other category\'s', async () => {
-    const quizRow = (id: number, category: number) => ({ id, content: `<p>${id}</p>`, options: '["甲","乙"]', analysis: '', correct: 'A', img_url: 'q.png', quiz_category: category });
     await seed(h, PAPER_TYPES.QUIZ, [quizRow(5, 1), quizRow(30, 2), quizRow(31, 2)]);
     await h.paperDb.submitChooseOption({ userChooseOption: 'A', paperType: PAPER_TYPES.QUIZ, id: 1 });
     server.reply('/api/baikequiz/qlist', { body: { status: 1, data: [quizRow(6, 1)] } });
     const served = await firstLoad(PAPER_TYPES.QUIZ, 1);
     expect(server.arrived.map((r) => r.url)).toEqual(['/api/baikequiz/qlist?quizCategory=1&paperType=3&id=5&isNotPass=true']);
     expect(served).toMatchObject({ original_id: 6, sort: 1 });
+  });
+
+  // Rows 1-3 (server ids 101-103) in category 1, rows 4-6 (201-203) in category 2: the category's newest
+  // row is only the cursor; the fallback row and the first-load error go by the newest row of the table.
+  type CategoryCase = [name: string, options: Parameters<ActionHarness['actions']['getOnePaper']>[0], cursor: number];
+  const categoryCases: CategoryCase[] = [
+    ['next from row 6 in category 1', { id: 7, isNextPaper: true, quizCategory: 1, paperType: PAPER_TYPES.QUIZ }, 103],
+    ['first load of a category with nothing stored', { quizCategory: 3, paperType: PAPER_TYPES.QUIZ, id: undefined, isNotPass: true }, 0],
+  ];
+  it.each(categoryCases)('%s, status 0 and no data: the toolkit toast and the table\'s newest row', async (_name, options, cursor) => {
+    await seed(h, PAPER_TYPES.QUIZ, [quizRow(101, 1), quizRow(102, 1), quizRow(103, 1), quizRow(201, 2), quizRow(202, 2), quizRow(203, 2)]);
+    for (let id = 1; id <= 6; id += 1) await h.paperDb.getAnalysis({ paperType: PAPER_TYPES.QUIZ, id });
+    server.reply('/api/baikequiz/qlist', { body: { status: 0, data: [] } });
+    await expect(h.actions.getOnePaper(options)).resolves.toMatchObject({ id: 6 });
+    expect(new URL(server.arrived[0].url, server.base).searchParams.get('id')).toBe(String(cursor));
+    expect(h.kitToasts).toHaveLength(1);
+    expect(currentSeen(PAPER_TYPES.QUIZ).map(idOf)).toEqual([{}, 6]);
   });
 });
 

@@ -9,6 +9,7 @@ import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAP
 import type { PaperStoreAction } from '../store/paperActions';
 import type { RootState } from '../store/appStore';
 import type { KitToastOptions } from '../../shell/toastService';
+import { isGiven } from '../db/paperStatements';
 import { isRecord, type AppThunk } from './thunk';
 
 export interface QuestionDeps {
@@ -124,10 +125,12 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       }
 
       if (!found) {
-        // The server pages a quiz category by the ids of that category, so its cursor is the category's newest row.
+        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
+        // The server pages a quiz category by the ids of that category, so its cursor is the
+        // category's newest row; the fallback and the first-load test still go by the table's.
         const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
-        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category });
-        const cursor = newest?.original_id ?? EMPTY_TABLE_CURSOR[kind];
+        const cursorRow = isGiven(category) ? await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category }) : newest;
+        const cursor = cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
         const reply = await api.getPaperList({ ...options, id: cursor });
 
         if (!newest && carriesNoRows(reply) && options.isNotPass) return { firstTimeLoadErr: true };

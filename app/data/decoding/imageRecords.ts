@@ -4,9 +4,8 @@ type Completing = Partial<ImageRecord> & Record<string, unknown>;
 
 function sizePart(size: string, part: string): number {
   const value = Number(part);
-  if (part.trim() === '' || !Number.isFinite(value) || value <= 0) {
-    throw new RangeError(`unusable image size "${size}"`);
-  }
+  // Zero or a negative number is still a size: the record keeps what the formula gives, and views lay it out at no size.
+  if (part.trim() === '' || !Number.isFinite(value)) throw new RangeError(`unusable image size "${size}"`);
   return value;
 }
 

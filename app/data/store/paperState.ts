@@ -23,7 +23,10 @@ export interface PaperOthers {
   isRate?: unknown;
 }
 
-export type AppConfig = Record<string, string>;
+/** A configuration entry: plain values as text; a list or object as it came from the server. */
+export type AppConfigValue = string | readonly unknown[] | { readonly [key: string]: unknown };
+
+export type AppConfig = Record<string, AppConfigValue>;
 
 export interface PaperState {
   onePaper: PaperMap;

@@ -4,7 +4,7 @@ import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 export type ExecRequest = Extract<WorkerRequest, { type: 'exec' }>;
 
-function failure(id: number, error: unknown): WorkerReply {
+export function failure(id: number, error: unknown): WorkerReply {
   const { name, message } = error instanceof Error ? error : new Error(String(error));
   return { type: 'failed', id, error: { name, message } };
 }
@@ -15,6 +15,35 @@ function runOne(db: Database, request: ExecRequest): WorkerReply {
   } catch (error) {
     return failure(request.id, error);
   }
+}
+
+/** One statement under its own savepoint; null when the surrounding transaction is gone. */
+function runInSavepoint(db: Database, request: ExecRequest): WorkerReply | null {
+  try {
+    db.exec('SAVEPOINT one_statement');
+    const reply = runOne(db, request);
+    if (reply.type === 'failed') db.exec('ROLLBACK TO one_statement');
+    db.exec('RELEASE one_statement');
+    return reply;
+  } catch {
+    // After storage full or an I/O error SQLite may roll the whole transaction
+    // back by itself; the savepoint then no longer exists.
+    return null;
+  }
+}
+
+/**
+ * The batch's transaction was lost, and with it everything the batch did so
+ * far: run every statement again in a transaction of its own, so each one
+ * succeeds or fails alone and a reported success is a committed one.
+ */
+function runEachAlone(db: Database, batch: readonly ExecRequest[]): WorkerReply[] {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // Already rolled back.
+  }
+  return batch.map((request) => runOne(db, request));
 }
 
 /**
@@ -30,22 +59,16 @@ export function runBatch(db: Database, batch: readonly ExecRequest[]): WorkerRep
   } catch {
     return batch.map((request) => runOne(db, request));
   }
-  const replies = batch.map((request) => {
-    db.exec('SAVEPOINT one_statement');
-    const reply = runOne(db, request);
-    if (reply.type === 'failed') db.exec('ROLLBACK TO one_statement');
-    db.exec('RELEASE one_statement');
-    return reply;
-  });
+  const replies: WorkerReply[] = [];
+  for (const request of batch) {
+    const reply = runInSavepoint(db, request);
+    if (!reply) return runEachAlone(db, batch);
+    replies.push(reply);
+  }
   try {
     db.exec('COMMIT');
     return replies;
-  } catch (error) {
-    try {
-      db.exec('ROLLBACK');
-    } catch {
-      // The failed commit already ended the transaction.
-    }
-    return batch.map((request) => failure(request.id, error));
+  } catch {
+    return runEachAlone(db, batch);
   }
 }

@@ -1,6 +1,8 @@
 import type { StatementMode, StatementResult } from '../../data/db/runStatement';
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
+import { watchReplies } from './replyWatch';
 import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
 
 export type { DatabaseNotice } from './workerProtocol';
 
@@ -9,9 +11,22 @@ export class WorkerUnavailableError extends Error {
   override name = 'WorkerUnavailableError';
 }
 
+/** The database thread stopped answering; the statements waiting on it fail with this. */
+export class DatabaseStoppedError extends Error {
+  override name = 'DatabaseStoppedError';
+}
+
+/** What the page needs of a worker; tests hand in a thread of their own. */
+export type DatabaseWorker = Pick<Worker, 'postMessage' | 'terminate'> & {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+};
+
 interface Pending {
   resolve(value: StatementResult | OpenResult): void;
   reject(error: Error): void;
+  /** Opening may wait for another tab for as long as that tab stays open. */
+  watched: boolean;
 }
 
 function errorFrom(reply: { name: string; message: string }): Error {
@@ -31,7 +46,8 @@ let early: { worker: Worker; failed: boolean } | null = null;
  * while the first screen renders; the first open then takes this worker.
  */
 export function startDatabaseWorkerEarly(): void {
-  if (early || typeof Worker === 'undefined') return;
+  // The built page's start script has usually done this already, before the bundle loaded.
+  if (early || typeof Worker === 'undefined' || hasEarlyDatabase()) return;
   try {
     const worker = spawnWorker();
     const slot = { worker, failed: false };
@@ -46,7 +62,7 @@ export function startDatabaseWorkerEarly(): void {
   }
 }
 
-function takeWorker(): Worker {
+function takeWorker(): DatabaseWorker {
   const slot = early;
   early = null;
   if (slot && !slot.failed) return slot.worker;
@@ -54,20 +70,51 @@ function takeWorker(): Worker {
   return spawnWorker();
 }
 
-async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: DatabaseNotice) => void): Promise<SqlConnection> {
-  let worker: Worker;
-  try {
-    worker = takeWorker();
-  } catch (error) {
-    throw new WorkerUnavailableError(String(error));
-  }
+/** A thread that was sent its open before the app loaded, with what it said since. */
+export interface AdoptedWorker {
+  worker: DatabaseWorker;
+  openId: number;
+  replies: readonly WorkerReply[];
+}
+
+/** The thread the page's start script made, when it started. */
+function takePageStartedWorker(): AdoptedWorker | null {
+  const fromPage = takeEarlyDatabase();
+  if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
+  fromPage?.worker?.terminate();
+  return null;
+}
+
+type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
+type ExecMessage = Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>;
+
+interface Session {
+  send<T>(request: OpenMessage | ExecMessage): Promise<T>;
+  /** Waits for the answer to an open sent before this session began, given what the thread already said. */
+  takeOver(openId: number, replies: readonly WorkerReply[]): Promise<OpenResult>;
+  terminate(): void;
+}
+
+/** One worker and the answers the page waits for from it. */
+function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice) => void, onStopped: () => void): Session {
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let answered = false;
+  const watchedCount = () => [...pending.values()].filter((waiting) => waiting.watched).length;
+  const failAll = (error: Error) => {
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    watch.waitingFor(0);
+  };
+  const watch = watchReplies(() => {
+    worker.terminate();
+    onStopped();
+    failAll(new DatabaseStoppedError('the question database stopped answering'));
+  });
 
-  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-    const message = event.data;
+  const handle = (message: WorkerReply) => {
     answered = true;
+    watch.heard();
     if (message.type === 'notice') {
       onNotice(message.notice);
       return;
@@ -75,33 +122,83 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
     const waiting = pending.get(message.id);
     if (!waiting) return;
     pending.delete(message.id);
+    watch.waitingFor(watchedCount());
     if (message.type === 'done') waiting.resolve(message.result);
     else waiting.reject(errorFrom(message.error));
   };
+  worker.onmessage = (event) => handle(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
-    const error = answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message);
-    for (const waiting of pending.values()) waiting.reject(error);
-    pending.clear();
+    failAll(answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message));
   };
 
   // postMessage keeps order and the worker handles requests one by one, so
   // issuing here is enough to keep statements in call order.
-  const send = <T>(request: Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'> | Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>) =>
+  const send = <T>(request: OpenMessage | ExecMessage) =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve: resolve as Pending['resolve'], reject });
+      pending.set(id, { resolve: resolve as Pending['resolve'], reject, watched: request.type === 'exec' });
+      watch.waitingFor(watchedCount());
       worker.postMessage({ ...request, id } as WorkerRequest);
     });
+  const takeOver = (openId: number, replies: readonly WorkerReply[]) => {
+    nextId = Math.max(nextId, openId + 1);
+    const opened = new Promise<OpenResult>((resolve, reject) => {
+      pending.set(openId, { resolve: resolve as Pending['resolve'], reject, watched: false });
+    });
+    for (const message of replies) handle(message);
+    return opened;
+  };
+  return {
+    send,
+    takeOver,
+    terminate: () => {
+      watch.waitingFor(0);
+      worker.terminate();
+    },
+  };
+}
 
+async function openInWorker(
+  params: DatabaseOpenParams,
+  onNotice: (notice: DatabaseNotice) => void,
+  spawn: () => DatabaseWorker,
+  adopted: AdoptedWorker | null,
+): Promise<SqlConnection> {
+  const begin = (worker?: DatabaseWorker): Session => {
+    try {
+      worker ??= spawn();
+    } catch (error) {
+      throw new WorkerUnavailableError(String(error));
+    }
+    const started = startSession(worker, onNotice, () => {
+      if (session === started) session = null;
+    });
+    return started;
+  };
+  let session: Session | null = begin(adopted?.worker);
+  const first = session;
   try {
-    await send<OpenResult>({ type: 'open', params });
+    // An open already in flight (sent by the page's start script) is taken over, not sent again.
+    await (adopted ? first.takeOver(adopted.openId, adopted.replies) : first.send<OpenResult>({ type: 'open', params }));
   } catch (error) {
-    worker.terminate();
+    first.terminate();
     throw error;
   }
-  const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []) =>
-    send<T>({ type: 'exec', mode, sql, params: values });
+
+  const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []): Promise<T> => {
+    if (!session) {
+      // The last thread stopped answering: a fresh one opens the same file, and
+      // the statement queues right behind that open.
+      try {
+        session = begin();
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      session.send<OpenResult>({ type: 'open', params }).catch(() => undefined);
+    }
+    return session.send<T>({ type: 'exec', mode, sql, params: values });
+  };
   return {
     run: (sql, values) => exec<number>('run', sql, values),
     all: (sql, values) => exec<SqlRow[]>('all', sql, values),
@@ -110,11 +207,17 @@ async function openInWorker(params: DatabaseOpenParams, onNotice: (notice: Datab
 }
 
 /** One worker, one connection for the whole run; a failed open is tried afresh next time. */
-export function createWorkerConnectionFactory(onNotice: (notice: DatabaseNotice) => void): SqlConnectionFactory {
+export function createWorkerConnectionFactory(
+  onNotice: (notice: DatabaseNotice) => void,
+  spawn: () => DatabaseWorker = takeWorker,
+  adopt: () => AdoptedWorker | null = takePageStartedWorker,
+): SqlConnectionFactory {
   let opened: Promise<SqlConnection> | null = null;
   return (params) => {
-    if (typeof Worker === 'undefined') return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
-    opened ??= openInWorker(params, onNotice).catch((error: unknown) => {
+    if (typeof Worker === 'undefined' && spawn === takeWorker) {
+      return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
+    }
+    opened ??= openInWorker(params, onNotice, spawn, adopt()).catch((error: unknown) => {
       opened = null;
       throw error;
     });

@@ -1,0 +1,104 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openMemoryDatabase } from '../../data/db/memoryConnection';
+import { PAPER_DATABASE } from '../../data/db/paperTables';
+import { QUIET_CHECK_MS, QUIET_CHECKS_BEFORE_STOPPED } from './replyWatch';
+import { createMessageTurn, createRequestInbox } from './requestInbox';
+import { createWorkerConnectionFactory, DatabaseStoppedError, type DatabaseWorker } from './workerConnection';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+const closers: Array<() => void> = [];
+afterEach(() => {
+  while (closers.length > 0) closers.pop()!();
+  vi.useRealTimers();
+});
+
+/** The database thread's own queue and SQLite, run in this thread behind a message channel. */
+function threadOfOwn(): DatabaseWorker {
+  const channel = new MessageChannel();
+  const turn = createMessageTurn();
+  let db: Database | null = null;
+  const receive = createRequestInbox({
+    open: async () => {
+      db ??= await openMemoryDatabase();
+      return { persistent: false };
+    },
+    database: () => db,
+    reply: (message) => channel.port2.postMessage(message),
+    nextTurn: turn.nextTurn,
+  });
+  channel.port2.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
+  const worker: DatabaseWorker = {
+    postMessage: (message: WorkerRequest) => channel.port1.postMessage(message),
+    terminate: () => {
+      channel.port1.close();
+      channel.port2.close();
+      turn.close();
+    },
+    onmessage: null,
+    onerror: null,
+  };
+  channel.port1.onmessage = (event: MessageEvent<WorkerReply>) => worker.onmessage?.(event);
+  closers.push(worker.terminate);
+  return worker;
+}
+
+/** A thread that opens and then never answers again. */
+function silentThread(): DatabaseWorker {
+  const worker: DatabaseWorker = {
+    postMessage: (message: WorkerRequest) => {
+      if (message.type === 'open') {
+        queueMicrotask(() => worker.onmessage?.({ data: { type: 'done', id: message.id, result: { persistent: true } } } as MessageEvent<WorkerReply>));
+      }
+    },
+    terminate: vi.fn(),
+    onmessage: null,
+    onerror: null,
+  };
+  return worker;
+}
+
+const outcome = (settled: PromiseSettledResult<unknown>) => settled.status;
+
+describe('the database thread', () => {
+  it('keeps answering after a batch whose transaction SQLite rolled back, and reports only committed rows as stored', async () => {
+    const open = createWorkerConnectionFactory(() => undefined, threadOfOwn);
+    const db = await open(PAPER_DATABASE);
+    await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+    await db.run('PRAGMA max_page_count = 3');
+
+    // Issued together, so the thread runs them as one batch: storage fills up part way.
+    const big = 'x'.repeat(3000);
+    const inserts = await Promise.allSettled(Array.from({ length: 6 }, () => db.run('INSERT INTO t (v) VALUES (?)', [big])));
+    const stored = inserts.filter((result) => outcome(result) === 'fulfilled').length;
+    // Each statement ends up in a transaction of its own: what fits is kept, the rest fails.
+    expect(stored).toBeGreaterThan(0);
+    expect(inserts.map(outcome)).toContain('rejected');
+    await expect(db.get('SELECT count(1) AS n FROM t')).resolves.toEqual({ n: stored });
+
+    // Later requests, alone and batched, are answered as usual.
+    await db.run('PRAGMA max_page_count = 1000');
+    const [insert, count] = await Promise.all([db.run('INSERT INTO t (v) VALUES (?)', ['small']), db.get('SELECT count(1) AS n FROM t')]);
+    expect(insert).toBe(1);
+    expect(count).toEqual({ n: stored + 1 });
+  });
+
+  it('turns a thread that stopped answering into failures, then serves from a fresh one', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const spawned: DatabaseWorker[] = [];
+    const open = createWorkerConnectionFactory(() => undefined, () => {
+      const worker = spawned.length === 0 ? silentThread() : threadOfOwn();
+      spawned.push(worker);
+      return worker;
+    });
+    const db = await open(PAPER_DATABASE);
+    const waiting = Promise.allSettled([db.run('CREATE TABLE t (v TEXT)'), db.get('SELECT 1 AS one')]);
+    vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED);
+    const results = await waiting;
+    expect(results.map((result) => result.status === 'rejected' && result.reason instanceof DatabaseStoppedError)).toEqual([true, true]);
+    expect(spawned[0].terminate).toHaveBeenCalled();
+
+    await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    expect(spawned).toHaveLength(2);
+  });
+});

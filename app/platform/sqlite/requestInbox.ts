@@ -1,0 +1,115 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { failure, runBatch, type ExecRequest } from './runBatch';
+import type { OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+
+type OpenRequest = Extract<WorkerRequest, { type: 'open' }>;
+
+export interface InboxDeps {
+  open(params: OpenRequest['params']): Promise<OpenResult>;
+  /** The open database, or null before a successful open. */
+  database(): Database | null;
+  reply(message: WorkerReply): void;
+  /** Runs the callback once the messages already posted to this thread have arrived. */
+  nextTurn(callback: () => void): void;
+}
+
+/**
+ * The database thread's queue: requests are handled strictly in arrival order
+ * (opening included), so a read sees every earlier write, and statements that
+ * are waiting together run as one batch. Whatever a request does, it gets an
+ * answer and the queue goes on to the next one.
+ */
+export function createRequestInbox({ open, database, reply, nextTurn }: InboxDeps): (request: WorkerRequest) => void {
+  const inbox: WorkerRequest[] = [];
+  let draining = false;
+
+  const send = (message: WorkerReply) => {
+    try {
+      reply(message);
+    } catch (error) {
+      // A result that cannot be posted still answers its request.
+      if (message.type !== 'done') return;
+      try {
+        reply(failure(message.id, error));
+      } catch {
+        // Nobody is listening any more.
+      }
+    }
+  };
+
+  async function openRequest(request: OpenRequest): Promise<void> {
+    try {
+      send({ type: 'done', id: request.id, result: await open(request.params) });
+    } catch (error) {
+      send(failure(request.id, error));
+    }
+  }
+
+  function execBatch(batch: readonly ExecRequest[]): void {
+    const db = database();
+    let replies: WorkerReply[];
+    if (!db) replies = batch.map((request) => failure(request.id, new Error('the question database is not open')));
+    else {
+      try {
+        replies = runBatch(db, batch);
+      } catch (error) {
+        replies = batch.map((request) => failure(request.id, error));
+      }
+    }
+    for (const message of replies) send(message);
+  }
+
+  async function drain(): Promise<void> {
+    try {
+      while (inbox.length > 0) {
+        const first = inbox[0];
+        if (first.type === 'open') {
+          inbox.shift();
+          await openRequest(first);
+          continue;
+        }
+        const batch: ExecRequest[] = [];
+        while (inbox.length > 0 && inbox[0].type === 'exec') batch.push(inbox.shift() as ExecRequest);
+        execBatch(batch);
+      }
+    } finally {
+      draining = false;
+      if (inbox.length > 0) schedule();
+    }
+  }
+
+  function schedule(): void {
+    draining = true;
+    nextTurn(() => void drain().catch(() => undefined));
+  }
+
+  return (request) => {
+    inbox.push(request);
+    if (!draining) schedule();
+  };
+}
+
+/**
+ * A message to ourselves queues behind the requests already posted, so those
+ * posted together are all in the inbox when it runs; unlike a timer it is never
+ * throttled.
+ */
+export function createMessageTurn(): { nextTurn: InboxDeps['nextTurn']; close(): void } {
+  const turn = new MessageChannel();
+  let afterTurn: (() => void) | null = null;
+  turn.port1.onmessage = () => {
+    const run = afterTurn;
+    afterTurn = null;
+    run?.();
+  };
+  return {
+    nextTurn: (callback) => {
+      afterTurn = callback;
+      turn.port2.postMessage(null);
+    },
+    close: () => {
+      turn.port1.close();
+      turn.port2.close();
+    },
+  };
+}
