@@ -52,8 +52,8 @@ describe('option names for screen readers', () => {
   // names of options A, B, C; B is right
   it.each([
     ['untouched', rec(null), ['A 甲', 'B 乙', 'C 丙']],
-    ['answered right', rec('B', 1), ['A 甲', 'B 乙，正确选项，我的选项', 'C 丙']],
-    ['answered wrong', rec('C', 1), ['A 甲', 'B 乙，正确选项', 'C 丙，我的选项']],
+    ['answered right', rec('B', 1), ['A 甲', 'B 乙，正确选项，已选', 'C 丙']],
+    ['answered wrong', rec('C', 1), ['A 甲', 'B 乙，正确选项', 'C 丙，已选']],
     ['explained without answer', rec(null, 1), ['A 甲', 'B 乙，正确选项', 'C 丙']],
   ] as const)('%s', (_name, paper, names) => {
     expect(['A', 'B', 'C'].map((l, i) => optionAccessibleName(paper, l, '甲乙丙'[i]))).toEqual(names);

@@ -80,6 +80,6 @@ export function optionAccessibleName(
   if (optionsEnabled(paper)) return name;
   const notes: string[] = [];
   if (letter === paper.correct_option) notes.push('正确选项');
-  if (letter === paper.choose_option) notes.push('我的选项');
+  if (letter === paper.choose_option) notes.push('已选');
   return notes.length ? `${name}，${notes.join('，')}` : name;
 }

@@ -96,7 +96,7 @@ describe('accessibility in Chromium', () => {
     expect(await pressAndSee(page, 'Tab')).toBe('button A 木星');
     await page.keyboard.press('Space');
     await expect.poll(() => focused(page)).toMatch(/^region 解析/);
-    expect(await option(page, IQ, 'A').getAttribute('aria-label')).toBe('A 木星，正确选项，我的选项');
+    expect(await option(page, IQ, 'A').getAttribute('aria-label')).toBe('A 木星，正确选项，已选');
     expect(await option(page, IQ, 'A').getAttribute('aria-pressed')).toBe('true');
     await screenshot(page, 'keyboard-answered');
 
