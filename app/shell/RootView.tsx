@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
@@ -8,15 +8,18 @@ import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOv
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
-import { setCanGoBack } from '../platform/backKey';
-import { focusNewScreen, focusReturnedScreen, forgetScreens, installScreenFocus, rememberFocus } from '../platform/screenFocus';
+import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
+import { isIOS } from '../platform/platformInfo';
+import { syncBackGuard } from './backRouting';
+import { installScreenFocus } from '../platform/screenFocus';
+import { followScreenFocus } from './screenFocusRouting';
+import { documentTitle } from './stackChange';
 import { store } from '../data/store/appStore';
 import { setLoadingIndicator } from './loadingService';
 import { HeaderOptions } from './metrics';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeParams';
 import { routeOptions, routeTable } from './routeTable';
-import { documentTitle, stackChange } from './stackChange';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -37,37 +40,28 @@ function AppStack() {
   );
 }
 
-/** Root view: store, toolkit root, the stack, then the loading overlay. */
+/** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
-  const stackKeys = useRef<string[]>([]);
   useEffect(installScreenFocus, []);
   const onStateChange = useCallback(() => {
-    setCanGoBack(navigationRef.canGoBack());
-    const keys = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
-    const change = stackChange(stackKeys.current, keys);
-    stackKeys.current = keys;
-    forgetScreens(keys);
-    if (!change) return;
-    if ('returnedTo' in change) {
-      focusReturnedScreen(change.returnedTo);
-      return;
-    }
-    if (change.under) rememberFocus(change.under);
-    const options = navigationRef.getCurrentOptions() as { title?: unknown } | undefined;
-    focusNewScreen(typeof options?.title === 'string' ? options.title : '');
+    syncBackGuard();
+    followScreenFocus();
   }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer
-            ref={navigationRef}
-            onStateChange={onStateChange}
-            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-          >
-            <AppStack />
-          </NavigationContainer>
+          <BehindAgreementGate>
+            <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </BehindAgreementGate>
+          {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />
           <ToastHost />
