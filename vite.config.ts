@@ -5,9 +5,11 @@ import { iconFont } from './vite.iconFont.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { precompressBuild } from './vite.compress.ts';
 import { earlyDatabase } from './vite.earlyDatabase.ts';
+import { startBundle } from './vite.startBundle.ts';
+import { trimSqlite } from './vite.trimSqlite.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
+  plugins: [react(), startBundle(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
@@ -22,7 +24,7 @@ export default defineConfig(({ mode }) => ({
     exclude: ['@sqlite.org/sqlite-wasm'],
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [trimSqlite()] },
   build: { target: 'es2022', sourcemap: false },
   server: { host: '127.0.0.1' },
 }));

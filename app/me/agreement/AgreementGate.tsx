@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
@@ -80,8 +80,7 @@ export const AgreementGate = memo(function AgreementGate() {
 export function BehindAgreementGate({ children }: { children: ReactNode }) {
   const shown = useSelector(selectShown);
   const view = useRef<View>(null);
-  const apply = useCallback(() => setInert(view.current, shown), [shown]);
-  useEffect(apply, [apply]);
+  useEffect(() => setInert(view.current, shown), [shown]);
   return (
     <View ref={view} style={styles.layer}>
       {children}
