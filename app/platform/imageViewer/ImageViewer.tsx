@@ -1,3 +1,4 @@
+import { fillParent } from '../fillParent';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { ViewerController } from './ViewerController';
@@ -111,7 +112,7 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
 
 const styles = StyleSheet.create({
   // Pinch and pan here are the viewer's own, never the page's zoom.
-  fill: { ...StyleSheet.absoluteFillObject, overflow: 'hidden', touchAction: 'none' } as ViewStyle,
+  fill: { ...fillParent, overflow: 'hidden', touchAction: 'none' } as ViewStyle,
   strip: { flexDirection: 'row' },
   indexBox: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   index: { color: '#fff', fontSize: 16 },
