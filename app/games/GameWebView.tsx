@@ -27,7 +27,7 @@ export function leaveGame(landscape: boolean, random: () => number = Math.random
 
 /** One game, full screen on black, served by the local server; the round button leaves. */
 export function GameWebView({ route, navigation }: Props) {
-  const { enname, zip_url: zipUrl, is_landscape: landscapeFlag } = route.params ?? {};
+  const { enname, cnname, zip_url: zipUrl, is_landscape: landscapeFlag } = route.params ?? {};
   const [baseUrl, setBaseUrl] = useState<string | undefined>(undefined);
   const [loading, setLoading] = useState(false);
 
@@ -52,7 +52,7 @@ export function GameWebView({ route, navigation }: Props) {
       <LockedOrientationView style={styles.screen}>
         {baseUrl ? (
           <View style={styles.page} testID="game-page">
-            <WebView url={gameAddress(baseUrl, String(enname))} backgroundColor="#fff" ownOrigin />
+            <WebView url={gameAddress(baseUrl, String(enname))} title={typeof cnname === 'string' && cnname ? cnname : undefined} backgroundColor="#fff" ownOrigin />
           </View>
         ) : null}
         {loading ? (

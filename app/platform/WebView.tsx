@@ -1,3 +1,4 @@
+import { fillParent } from './fillParent';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { appOrigin } from './location';
@@ -50,6 +51,5 @@ export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = f
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  // react-native-web has no absoluteFillObject: the fill is spelled out.
-  spinner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
 });

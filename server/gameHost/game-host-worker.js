@@ -31,12 +31,23 @@ var TYPES = {
   atlas: 'text/plain; charset=utf-8',
 };
 var ANSWER_MS = 10000;
+// Files already answered, kept while this worker lives so a game opened again needs no round
+// trip to the app; the host page empties it whenever it starts. Games never change once unpacked.
+var KEEP_BYTES = 32 * 1024 * 1024;
+var kept = new Map();
+var keptBytes = 0;
 
 self.addEventListener('install', function () {
   self.skipWaiting();
 });
 self.addEventListener('activate', function (event) {
   event.waitUntil(clients.claim());
+});
+self.addEventListener('message', function (event) {
+  if (event.data && event.data.type === 'reset') {
+    kept.clear();
+    keptBytes = 0;
+  }
 });
 
 function typeOf(path) {
@@ -71,16 +82,26 @@ function ask(client, path) {
   });
 }
 
+function answerOf(path, body) {
+  return new Response(body, { status: 200, headers: { 'content-type': typeOf(path), 'cache-control': 'no-store' } });
+}
+
+function keep(path, body) {
+  if (keptBytes + body.byteLength > KEEP_BYTES) return;
+  kept.set(path, body);
+  keptBytes += body.byteLength;
+}
+
 function serve(path) {
+  var known = kept.get(path);
+  if (known) return Promise.resolve(answerOf(path, known));
   return clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (all) {
     var hosts = all.filter(isHostPage);
     if (!hosts.length) return page(503, 'Game host is not running');
     return ask(hosts[hosts.length - 1], path).then(function (answer) {
       if (!answer || answer.status !== 200 || !answer.body) return page(404, 'Not found');
-      return new Response(answer.body, {
-        status: 200,
-        headers: { 'content-type': typeOf(path), 'cache-control': 'no-store' },
-      });
+      keep(path, answer.body);
+      return answerOf(path, answer.body);
     });
   });
 }

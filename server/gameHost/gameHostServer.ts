@@ -3,6 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { DEFAULT_LIMITS, type ConnectionLimits } from '../http/limits';
+import { serverOptions } from '../http/serverOptions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const hostScript = readFileSync(path.join(here, 'host.js'), 'utf8');
@@ -40,8 +42,9 @@ function hostPage(origins: string[]): string {
  * keeps, so game code never runs in the app's origin. Only the app may embed the host page.
  * `origins` is read per request because the app's port may be known only after it listens.
  */
-export function buildGameHost(origins: () => string[]): FastifyInstance {
-  const host = Fastify({ logger: false });
+export function buildGameHost(origins: () => string[], limits: ConnectionLimits = DEFAULT_LIMITS): FastifyInstance {
+  // The same time-outs for slow or silent clients as the content server.
+  const host = Fastify(serverOptions(limits));
   host.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'no-cache');
@@ -65,7 +68,7 @@ export function buildGameHost(origins: () => string[]): FastifyInstance {
 }
 
 export async function startGameHost(config: ServerConfig, origins: () => string[]): Promise<{ app: FastifyInstance; port: number }> {
-  const app = buildGameHost(origins);
+  const app = buildGameHost(origins, config.limits);
   await app.listen({ host: config.host, port: config.gameHostPort });
   const address = app.server.address();
   return { app, port: typeof address === 'object' && address ? address.port : config.gameHostPort };

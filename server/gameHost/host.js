@@ -32,7 +32,9 @@
     .then(function () {
       return navigator.serviceWorker.ready;
     })
-    .then(function () {
+    .then(function (registration) {
+      // A new start of the server serves what the app holds now, not what a running worker kept.
+      if (registration.active) registration.active.postMessage({ type: 'reset' });
       tell({ type: 'quizmoor-game-host-ready', origin: location.origin });
     })
     .catch(function () {

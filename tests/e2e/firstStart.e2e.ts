@@ -12,6 +12,17 @@ const SIGN_IN_TOAST = '成功签到智力值+100';
 
 const adLog = (page: Page): Promise<string[]> =>
   page.evaluate(() => [...(window as unknown as { quizmoorDebug: { adSdk: { log: string[] } } }).quizmoorDebug.adSdk.log]);
+/** The tab goes to the background and comes back, as far as the page can tell. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+const splashRequests = async (page: Page): Promise<number> =>
+  (await adLog(page)).filter((entry) => entry === 'TTAdSplash.showSplashAd').length;
 const focusInsideGate = (page: Page): Promise<boolean> =>
   page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
 
@@ -156,5 +167,25 @@ describe('first start in Chromium', () => {
     await splash.waitFor();
     await splash.waitFor({ state: 'detached', timeout: 4500 });
     await page.getByTestId('home').waitFor();
+  });
+
+  it('a return to the tab brings a splash only when 240 s have passed since the last, and not twice within 10 s', async () => {
+    const { page } = phone;
+    await page.clock.install();
+    await page.reload();
+    const splash = page.getByTestId('ad-splash');
+    await splash.waitFor();
+    await splash.getByRole('button', { name: /跳过/ }).click();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(await splashRequests(page)).toBe(1);
+    await page.clock.fastForward(241000);
+    await leaveAndReturn(page);
+    await splash.waitFor();
+    expect(await splashRequests(page)).toBe(2);
+    await page.clock.fastForward(5000);
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(await splashRequests(page)).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { fillParent } from '../../platform/fillParent';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';
 import { getPixel } from '../../shell/metrics';
@@ -72,8 +73,7 @@ export function UserAgreementPage({ onOpenPage, onDecline, onAccept }: Props) {
   );
 }
 
-// react-native-web has no StyleSheet.absoluteFillObject.
-const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+const fill = fillParent;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },

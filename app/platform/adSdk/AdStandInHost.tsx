@@ -1,3 +1,4 @@
+import { fillParent } from '../fillParent';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';
@@ -57,8 +58,7 @@ export function AdStandInHost({ sdk }: { sdk: AdSdkStandIn }) {
   return ad.kind === 'splash' ? <SplashAd key={ad.id} onSkip={close} /> : <InterstitialAd key={ad.id} onClose={close} />;
 }
 
-// react-native-web has no StyleSheet.absoluteFillObject.
-const fill = { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 } as const;
+const fill = fillParent;
 
 const styles = StyleSheet.create({
   splash: { ...fill, backgroundColor: '#f4f9ff', zIndex: 20 },

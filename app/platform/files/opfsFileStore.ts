@@ -7,15 +7,31 @@ export function createOpfsFileStore(): FileStore {
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   const root = () => (rootHandle ??= navigator.storage.getDirectory());
 
+  // Folder handles and entries found once are kept: each lookup is a trip to the browser's storage.
+  // Only this store changes its files, and a removal forgets everything kept.
+  const folders = new Map<string, FileSystemDirectoryHandle>();
+  const known = new Map<string, 'file' | 'directory'>();
+  const forget = () => {
+    folders.clear();
+    known.clear();
+  };
+
   async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
     let handle = await root();
-    for (const part of parts) {
+    for (let depth = 0; depth < parts.length; depth++) {
+      const key = parts.slice(0, depth + 1).join('/');
+      const cached = folders.get(key);
+      if (cached) {
+        handle = cached;
+        continue;
+      }
       try {
-        handle = await handle.getDirectoryHandle(part, { create });
+        handle = await handle.getDirectoryHandle(parts[depth] as string, { create });
       } catch (error) {
         if (isNamed(error, 'NotFoundError') || isNamed(error, 'TypeMismatchError')) return null;
         throw error;
       }
+      folders.set(key, handle);
     }
     return handle;
   }
@@ -37,16 +53,21 @@ export function createOpfsFileStore(): FileStore {
 
   return {
     async kindOf(path) {
+      const key = pathParts(path).join('/');
+      const seen = known.get(key);
+      if (seen) return seen;
       const { parents, name } = split(path);
       const parent = await folder(parents, false);
       if (!parent) return null;
       try {
         await parent.getDirectoryHandle(name);
+        known.set(key, 'directory');
         return 'directory';
       } catch (error) {
-        if (isNamed(error, 'TypeMismatchError')) return 'file';
         if (isNamed(error, 'NotFoundError')) return null;
-        throw error;
+        if (!isNamed(error, 'TypeMismatchError')) throw error;
+        known.set(key, 'file');
+        return 'file';
       }
     },
     async makeDirectory(path) {
@@ -70,6 +91,8 @@ export function createOpfsFileStore(): FileStore {
       }
     },
     async moveFile(from, to) {
+      known.delete(pathParts(from).join('/'));
+      known.delete(pathParts(to).join('/'));
       const handle = await fileHandle(from);
       if (!handle) throw new Error(`no file ${from}`);
       const { parents, name } = split(to);
@@ -79,6 +102,7 @@ export function createOpfsFileStore(): FileStore {
       await (handle as FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, name);
     },
     async remove(path) {
+      forget();
       const { parents, name } = split(path);
       const parent = await folder(parents, false);
       try {
