@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
   worker: { format: 'es', plugins: () => [trimSqlite()] },
-  build: { target: 'es2022', sourcemap: false },
+  // Source maps go beside the bundle as .map files; the browser fetches them only when asked to debug.
+  build: { target: 'es2022', sourcemap: true },
   server: { host: '127.0.0.1' },
 }));

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { registerCompression } from './http/compression';
 import { capConnectionsPerClient } from './http/connectionCap';
 import { registerFormBody } from './http/formBody';
+import { referencedPictures } from './images/referencedPictures';
 import { serverOptions } from './http/serverOptions';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
@@ -30,6 +32,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onClose', async () => feedback.close());
 
   await registerCors(app, config.allowedOrigins);
+  await registerCompression(app);
   registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);
@@ -40,6 +43,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerImages(app, {
     quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
     gameNames: new Set(content.games.map((game) => game.enname)),
+    pictures: referencedPictures(content.bank),
   });
   registerFeedbackPages(app, feedback, new FeedbackGuard([config.settings.contentHost, config.settings.staticHost]));
   await registerPolicyPages(app);
