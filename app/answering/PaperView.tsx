@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
@@ -103,14 +103,31 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const choose = useCallback(
     async (current: Paper, letter: string) => {
       setUserChooseOption(letter);
-      await settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
-      await openAnalysis(current.id);
+      // Both writes are issued before either is waited for, so they reach the
+      // database together: a reload right after the tap keeps both or neither.
+      const answered = settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
+      const explained = settle(() => PaperAction.getAnalysis({ paperType: query.paperType, id: current.id }));
+      await answered;
+      if ((await explained) === FAILED) return;
+      scrollToExplanationSoon();
     },
-    [query, openAnalysis, PaperAction],
+    [query, scrollToExplanationSoon, PaperAction],
   );
 
+  // One step at a time: a held arrow key or a double tap must not skip (and charge) a question twice.
+  const stepping = useRef(false);
+  const oneStepAtATime = useCallback(async (step: () => Promise<void>) => {
+    if (stepping.current) return;
+    stepping.current = true;
+    try {
+      await step();
+    } finally {
+      stepping.current = false;
+    }
+  }, []);
+
   const goNext = useCallback(
-    async (current: Paper) => {
+    (current: Paper) => oneStepAtATime(async () => {
       if (!isTouched(current)) {
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
@@ -125,12 +142,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       );
       scrollToTop();
       setUserChooseOption(null);
-    },
-    [query, scrollToTop, PaperAction],
+    }),
+    [query, scrollToTop, PaperAction, oneStepAtATime],
   );
 
   const goPrevious = useCallback(
-    async (current: Paper) => {
+    (current: Paper) => oneStepAtATime(async () => {
       const found = await settle(() =>
         PaperAction.getOnePaper({
           id: current.id - 1,
@@ -143,8 +160,8 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         scrollToTop();
         setUserChooseOption(null);
       }
-    },
-    [query, scrollToTop, PaperAction],
+    }),
+    [query, scrollToTop, PaperAction, oneStepAtATime],
   );
 
   const reload = useCallback(() => {

@@ -12,6 +12,9 @@ export type WorkerRequest =
   | { type: 'open'; id: number; params: DatabaseOpenParams }
   | { type: 'exec'; id: number; mode: StatementMode; sql: string; params: readonly SqlValue[] };
 
+/** What the page posts: the requests it issued in one turn, in order. */
+export type WorkerMessage = readonly WorkerRequest[];
+
 export type WorkerReply =
   | { type: 'notice'; notice: DatabaseNotice }
   | { type: 'done'; id: number; result: StatementResult | OpenResult }
