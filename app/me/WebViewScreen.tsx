@@ -15,7 +15,8 @@ export function WebViewScreen({ route }: Props) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUrl(wanted);
   }, [wanted]);
-  return <View style={styles.screen}>{url ? <WebView url={url} /> : null}</View>;
+  const title = typeof route.params?.title === 'string' ? route.params.title : '';
+  return <View style={styles.screen}>{url ? <WebView url={url} title={title} /> : null}</View>;
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fefefe' } });

@@ -3,6 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 interface Props {
   url: string;
+  /** What screen readers call the frame; the address when not given. */
+  title?: string;
   backgroundColor?: string;
 }
 
@@ -11,13 +13,13 @@ interface Props {
  * page (even one served from the app's own origin) runs its scripts and posts its
  * forms but can never reach the app's storage or database.
  */
-export function WebView({ url, backgroundColor = '#fefefe' }: Props) {
+export function WebView({ url, title, backgroundColor = '#fefefe' }: Props) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.box, { backgroundColor }]}>
       {createElement('iframe', {
         src: url,
-        title: url,
+        title: title || url,
         sandbox: 'allow-scripts allow-forms allow-popups',
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),

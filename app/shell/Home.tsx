@@ -3,21 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { PaperAction } from '../data/actions/PaperAction';
 import { PAPER_TABS, PAPER_TYPES, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
 import type { RootState } from '../data/store/appStore';
-import { hideLaunchScreen } from '../platform/launchScreen';
 import { PagedTabView, type TabPage } from '../platform/tabView';
 import { PaperView } from '../answering/PaperView';
 import { QuizCategoryList } from '../answering/QuizCategoryList';
 import { CategoryTabBar } from './CategoryTabBar';
+import { createAppRunStartDuties } from './appRunStartDuties';
 import { APP_EVENTS, eventBus } from './events';
 import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
-
-const LAUNCH_SCREEN_DELAY_MS = 800;
 
 type Label = PaperTab['config'];
 
@@ -43,19 +40,16 @@ export function Home() {
     setShowScrollView(true);
   }, []);
 
+  // Created with Home: its creation time opens the first return-to-foreground window.
+  const [duties] = useState(createAppRunStartDuties);
   useEffect(() => {
-    const launchTimer = setTimeout(hideLaunchScreen, LAUNCH_SCREEN_DELAY_MS);
-    void PaperAction.getAppConfigRemote();
-    void PaperAction.getAppConfigLocal();
-    const subscription = eventBus.on(APP_EVENTS.HomeReloadPage, () => void reloadPage());
-    // The stored tab is read first; the state changes land after that read.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void reloadPage();
-    return () => {
-      clearTimeout(launchTimer);
-      subscription.remove();
-    };
-  }, [reloadPage]);
+    const run = duties.start({
+      registerReload: () => eventBus.on(APP_EVENTS.HomeReloadPage, () => void reloadPage()),
+      // The stored tab is read first; the state changes land after that read.
+      reloadPage: () => void reloadPage(),
+    });
+    return run.stop;
+  }, [duties, reloadPage]);
 
   const onChangeTab = useCallback(({ i }: { i?: number }) => {
     StoreManager.setActiveTap(i ?? 0);

@@ -4,6 +4,9 @@ import { Home } from './Home';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaperContentScreen } from '../answering/PaperContentScreen';
 import { WebViewScreen } from '../me/WebViewScreen';
+import { SettingScreen } from '../me/SettingScreen';
+import { RuleViewScreen } from '../me/RuleViewScreen';
+import { PaperAnsweredListScreen } from '../answering/answeredList/PaperAnsweredListScreen';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -17,15 +20,15 @@ export interface RouteEntry {
 /** The stack's routes, in order; `Home` is shown first. */
 export const routeTable: readonly RouteEntry[] = [
   { name: 'Home', component: Home, title: null, headerShown: false },
-  { name: 'Setting', component: PlaceholderScreen, title: '我的', headerShown: true },
+  { name: 'Setting', component: SettingScreen, title: '我的', headerShown: true },
   { name: 'GameList', component: PlaceholderScreen, title: '放松一下', headerShown: true },
   { name: 'GameWebView', component: PlaceholderScreen, title: null, headerShown: false },
   { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
   { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
-  { name: 'PaperAnsweredList', component: PlaceholderScreen, title: null, headerShown: false },
+  { name: 'PaperAnsweredList', component: PaperAnsweredListScreen, title: null, headerShown: false },
   { name: 'PaperContent', component: PaperContentScreen, title: null, headerShown: true },
   { name: 'WebView', component: WebViewScreen, title: null, headerShown: true },
-  { name: 'RuleView', component: PlaceholderScreen, title: '答题规则', headerShown: true },
+  { name: 'RuleView', component: RuleViewScreen, title: '答题规则', headerShown: true },
 ];
 
 /** Header options of one route for the parameters it was opened with. */

@@ -16,6 +16,12 @@ export const IONICONS_NAMES = {
   'arrow-forward': 'chevron-forward',
   close: 'close',
   person: 'person-circle-outline',
+  compass: 'compass',
+  book: 'book',
+  crop: 'crop',
+  'close-circle': 'close-circle',
+  at: 'at',
+  'list-box': 'reader',
 } as const;
 
 export type IconName = keyof typeof IONICONS_NAMES;
@@ -33,4 +39,10 @@ export const ICON_CODE_POINTS: Readonly<Record<IconName, number>> = {
   'arrow-forward': 0xf23b,
   close: 0xf24a,
   person: 0xf4aa,
+  compass: 0xf283,
+  book: 0xf1a5,
+  crop: 0xf295,
+  'close-circle': 0xf24b,
+  at: 0xf14b,
+  'list-box': 0xf50b,
 };

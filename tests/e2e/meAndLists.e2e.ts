@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, serverAndPhone } from './harness';
+import { currentNumber, option, questionPage, storedValue } from './appPages';
+
+const IQ = 0;
+const THINK = 1;
+const QUIZ = 3;
+const BRAIN_TWISTER = 2;
+
+type Debug = { store: { getState(): { Paper: { onePaper: Record<number, { correct_option?: string }>; collectPaperList: Record<number, unknown[]> } } } };
+
+function correctOption(page: Page, kind: number): Promise<string> {
+  return page.evaluate((k) => (window as unknown as { quizmoorDebug: Debug }).quizmoorDebug.store.getState().Paper.onePaper[k].correct_option ?? 'A', kind);
+}
+
+async function answer(page: Page, kind: number, right: boolean): Promise<void> {
+  const correct = await correctOption(page, kind);
+  await option(page, kind, right ? correct : correct === 'A' ? 'B' : 'A').click();
+  await questionPage(page, kind).getByTestId('explanation').waitFor();
+}
+
+async function next(page: Page, kind: number, label: '下一题' | '跳过'): Promise<void> {
+  const before = await currentNumber(page, kind);
+  await questionPage(page, kind).getByRole('button', { name: label, exact: true }).click();
+  await expect.poll(() => currentNumber(page, kind)).toBe(before + 1);
+}
+
+async function collect(page: Page, kind: number): Promise<void> {
+  await questionPage(page, kind).getByText('收藏', { exact: true }).click();
+  await questionPage(page, kind).getByText('已收藏').waitFor();
+}
+
+/** The row numbers a list shows, top to bottom; [] once it shows "暂无题目". */
+async function listedRows(page: Page, kind: number): Promise<number[] | 'empty'> {
+  const list = page.getByTestId(`answered-list-${kind}`);
+  await list.waitFor();
+  if ((await list.getByText('暂无题目').count()) > 0) return 'empty';
+  const labels = await list.getByRole('button', { name: /^#\d+ / }).evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => Number(/^#(\d+)/.exec(label)?.[1]));
+}
+
+/** Waits until the list of a kind has slid fully into view. */
+async function settledOn(page: Page, kind: number): Promise<void> {
+  await expect.poll(async () => Math.round((await page.getByTestId(`answered-list-${kind}`).boundingBox())?.x ?? -1)).toBe(0);
+}
+
+const meRow = (page: Page, title: string) => page.getByTestId('me-screen').getByRole('button', { name: title, exact: true });
+
+describe('Me screen and the answered-question lists in Chromium', () => {
+  const env = serverAndPhone('file');
+
+  it('answers, skips and collects on two tabs', async () => {
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
+    await questionPage(page, IQ).waitFor();
+    await answer(page, IQ, true); // #1
+    await collect(page, IQ);
+    await next(page, IQ, '下一题');
+    await answer(page, IQ, false); // #2
+    await next(page, IQ, '下一题');
+    await next(page, IQ, '跳过'); // #3
+    await answer(page, IQ, false); // #4
+    await collect(page, IQ);
+    await next(page, IQ, '下一题');
+
+    await page.getByRole('tab', { name: '脑力训练' }).click();
+    await expect.poll(() => storedValue(page, 'activeTap')).toBe(2);
+    await questionPage(page, THINK).waitFor();
+    await answer(page, THINK, false); // #1
+    await next(page, THINK, '下一题');
+    await next(page, THINK, '跳过'); // #2
+    await answer(page, THINK, true); // #3
+    await collect(page, THINK);
+  });
+
+  it.each([
+    ['我的收藏', [4, 1], [3]],
+    ['已答题目', [4, 2, 1], [3, 1]],
+    ['已跳过题目（可重新答题）', [3], [2]],
+    ['错题集', [4, 2], [1]],
+  ])('"%s" lists exactly those rows, newest first, on each tab', async (title, iqRows, thinkRows) => {
+    const { page } = env.phone;
+    await page.getByLabel('我的').click();
+    await meRow(page, title).click();
+    const screen = page.getByTestId('answered-lists');
+    await screen.waitFor();
+    await screen.getByRole('heading', { name: title }).waitFor();
+    await expect.poll(() => listedRows(page, IQ)).toEqual(iqRows);
+    await screen.getByRole('tab', { name: '新百科' }).click();
+    await expect.poll(() => listedRows(page, QUIZ)).toBe('empty');
+    await screen.getByRole('tab', { name: '脑力训练' }).click();
+    await expect.poll(() => listedRows(page, THINK)).toEqual(thinkRows);
+    await screen.getByRole('tab', { name: '巧问妙答' }).click();
+    await expect.poll(() => listedRows(page, BRAIN_TWISTER)).toBe('empty');
+    if (title === '已答题目') {
+      await settledOn(page, BRAIN_TWISTER);
+      await screenshot(page, 'lists-answered-empty-tab');
+    }
+    // Browser Back closes the lists, then Escape the Me screen.
+    await page.goBack();
+    await page.getByTestId('me-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home').waitFor();
+    await expect.poll(() => page.getByTestId('answered-lists').count()).toBe(0);
+  });
+
+  it('opens a wrong question under its joined title without the footer; closing the lists reloads Home', async () => {
+    const { page } = env.phone;
+    await page.getByLabel('我的').click();
+    await meRow(page, '错题集').click();
+    const screen = page.getByTestId('answered-lists');
+    await screen.getByRole('tab', { name: '脑力训练' }).click();
+    await expect.poll(() => listedRows(page, THINK)).toEqual([1]);
+    await settledOn(page, THINK);
+    await screenshot(page, 'lists-wrong');
+    // Rows are reached and opened from the keyboard.
+    const row = page.getByTestId(`answered-list-${THINK}`).getByRole('button', { name: /^#1 / });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const question = page.getByTestId(`paper-${THINK}`).last();
+    await question.getByTestId('explanation').waitFor();
+    await page.getByText('脑力训练 - 错题集').waitFor();
+    await expect.poll(() => question.getByText(/^#\d+$/).innerText()).toBe('#1');
+    expect(await question.getByText('上一题').count()).toBe(0);
+    expect(await question.getByText('下一题').count()).toBe(0);
+    await screenshot(page, 'lists-wrong-question');
+
+    await page.getByLabel(/back|返回/i).first().click();
+    await screen.waitFor();
+    // The lists' own back arrow closes them.
+    await screen.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('me-screen').waitFor();
+    await page.getByLabel(/back|返回/i).first().click();
+    await page.getByTestId('home').waitFor();
+    // Home is back on its stored tab, and the page loaded its first open question again.
+    await expect.poll(() => currentNumber(page, THINK)).toBe(4);
+    expect(await storedValue(page, 'activeTap')).toBe(2);
+    const lists = await page.evaluate(() => (window as unknown as { quizmoorDebug: Debug }).quizmoorDebug.store.getState().Paper.collectPaperList);
+    expect(lists).toEqual({});
+  });
+
+  it('shows the rules', async () => {
+    const { page } = env.phone;
+    await page.getByLabel('我的').click();
+    await meRow(page, '答题规则说明').click();
+    const rules = page.getByTestId('rule-view');
+    await rules.getByText('答对一题智力值+20').waitFor();
+    for (const text of ['答题智力值', '跳过题目智力值-10', '未答题或答错题目查看解析智力值-20', '观看广告每次智力值+100，每天可获得30次，每次需间隔30秒', '每日首次打开APP获得100智力值']) {
+      expect(await rules.getByText(text, { exact: true }).count()).toBe(1);
+    }
+    await screenshot(page, 'me-rules');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('me-screen').waitFor();
+    await screenshot(page, 'me-screen');
+  });
+
+  it.each([
+    ['意见反馈', '意见反馈'],
+    ['用户协议', '用户协议'],
+    ['隐私政策', '隐私政策'],
+  ])('opens "%s" in the web view, where a page script cannot reach the app storage', async (title, heading) => {
+    const { page } = env.phone;
+    await meRow(page, title).click();
+    const frameElement = page.locator(`iframe[title="${title}"]`);
+    await frameElement.waitFor();
+    if (title === '意见反馈') expect(await frameElement.getAttribute('src')).toMatch(/\/app\/feedback\?appid=1&platform=android$/);
+    await page.frameLocator(`iframe[title="${title}"]`).getByText(heading).first().waitFor();
+    const frame = (await frameElement.elementHandle())!.contentFrame();
+    const reach = await (await frame)!.evaluate(() => {
+      const attempt = (read: () => unknown) => {
+        try {
+          return read();
+        } catch {
+          return 'blocked';
+        }
+      };
+      return { storage: attempt(() => window.localStorage.length), cookie: attempt(() => document.cookie), parent: attempt(() => window.parent.localStorage.length) };
+    });
+    expect(reach).toEqual({ storage: 'blocked', cookie: 'blocked', parent: 'blocked' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('me-screen').waitFor();
+  });
+});
