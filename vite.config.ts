@@ -4,9 +4,10 @@ import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
 import { iconFont } from './vite.iconFont.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { precompressBuild } from './vite.compress.ts';
+import { earlyDatabase } from './vite.earlyDatabase.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconFont(), offlineShell(), precompressBuild()],
+  plugins: [react(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

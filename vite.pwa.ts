@@ -9,7 +9,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 export function offlineShell() {
   return VitePWA({
     registerType: 'prompt',
-    injectRegister: 'script-defer',
+    // The app registers it itself once the first question is on screen.
+    injectRegister: false,
     manifest: {
       name: 'Quizmoor',
       short_name: 'Quizmoor',

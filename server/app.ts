@@ -1,7 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyFormbody from '@fastify/formbody';
 import type { ServerConfig } from './config';
+import { capConnectionsPerClient } from './http/connectionCap';
+import { registerFormBody } from './http/formBody';
+import { serverOptions } from './http/serverOptions';
 import { prepareContent } from './content/contentSources';
+import { FeedbackGuard } from './feedback/feedbackGuard';
 import { FeedbackStore } from './feedback/feedbackStore';
 import { registerErrorHandling } from './routes/errors';
 import { registerAppShell } from './routes/appShell';
@@ -17,14 +20,15 @@ import { registerSession } from './routes/session';
 
 /** Builds the content server; endpoint families register themselves one module each. */
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify(serverOptions(config.limits));
+  capConnectionsPerClient(app.server, config.limits.maxConnectionsPerClient);
   registerErrorHandling(app);
   const content = await prepareContent(config);
   const feedback = FeedbackStore.inDataDir(config.dataDir);
   app.addHook('onClose', async () => feedback.close());
 
   await registerCors(app, config.allowedOrigins);
-  await app.register(fastifyFormbody);
+  registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
@@ -34,7 +38,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
     gameNames: new Set(content.games.map((game) => game.enname)),
   });
-  registerFeedbackPages(app, feedback);
+  registerFeedbackPages(app, feedback, new FeedbackGuard([config.settings.contentHost, config.settings.staticHost]));
   await registerPolicyPages(app);
   await registerAppShell(app, config);
   return app;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readDeploymentSettings, type DeploymentSettings } from '../app/data/deploymentSettings';
+import { limitsFromEnv, type ConnectionLimits } from './http/limits';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,8 @@ export interface ServerConfig {
   /** File of the remote app configuration records (QUIZMOOR_APP_CONFIG_FILE). */
   appConfigFile: string;
   settings: DeploymentSettings;
+  /** Time-outs and the per-address connection cap (QUIZMOOR_MAX_CONNECTIONS_PER_CLIENT). */
+  limits: ConnectionLimits;
 }
 
 function portOf(raw: string | undefined, fallback: number): number {
@@ -58,6 +61,7 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
     bankDir: env.QUIZMOOR_BANK_DIR || path.join(projectRoot, 'server', 'bank'),
     appConfigFile: env.QUIZMOOR_APP_CONFIG_FILE || path.join(projectRoot, 'server', 'settings', 'appConfig.json'),
     settings: readDeploymentSettings(env, origin),
+    limits: limitsFromEnv(env),
     ...overrides,
   };
 }

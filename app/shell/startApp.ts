@@ -14,6 +14,7 @@ import { storage } from './storage';
 import { goBackIfPossible, navigationRef } from './navigation';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
+import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -40,4 +41,5 @@ export function startApp(): void {
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
   registerRoot(APP_NAME, RootView);
+  registerOfflineShellAfterFirstQuestion(store);
 }

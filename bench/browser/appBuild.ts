@@ -5,7 +5,7 @@ import path from 'node:path';
 import { projectRoot } from '../../server/config';
 
 /** Everything `vite build` reads that we edit; node_modules is left out on purpose. */
-const SOURCES = ['app', 'public', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'vite.pwa.ts', 'package.json', '.env'];
+const SOURCES = ['app', 'public', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'vite.pwa.ts', 'vite.earlyDatabase.ts', 'package.json', '.env'];
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -1,28 +1,36 @@
-// Cold start in Chromium: navigation start to the first question's text on screen,
-// fresh browser profile each round, against a static page with the same text; and
-// the gzipped size of the JavaScript the app loads until that moment.
+// Start in Chromium, in every case a user meets: a first visit (fresh profile), a repeat
+// start (browser restarted on a profile with the service worker installed and questions
+// stored), a warm start (browser running, new tab), and the first visit and repeat start
+// on a phone network. Each against a static page with the same text under the same
+// conditions, in interleaved rounds of one run; and the JavaScript the app loads until
+// the first question shows. BENCH_COMPARE_DIST=<folder of another build> adds that build
+// side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Page, Response } from 'playwright-core';
-import { openPhone, startTestServer } from '../../tests/e2e/harness';
-import { questionPage } from '../../tests/e2e/appPages';
+import type { BrowserContext, Page, Response } from 'playwright-core';
+import { startTestServer, type RunningServer } from '../../tests/e2e/harness';
+import { questionPage, waitForServiceWorker } from '../../tests/e2e/appPages';
 import { ensureAppBuilt } from './appBuild';
-import { kB, median, ms, ratioLine, write } from './figures';
+import { kB, median, ms, write } from './figures';
 import { LONG_TASK_CLOCK, START_TIMINGS, WORKER_CLOCK, coldStartClock, readQuestion } from './inPage';
 import { serveStaticPage } from './staticPage';
+import { blankPage, launch, newProfile, throttle, type Profile } from './startBrowser';
 
 const IQ = 0;
-const ROUNDS = 7;
-const TIME_AIM = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const JS_AIM_BYTES = 250_000;
+const HOME_AIM = 4;
 
 interface Clock {
   textDom: number;
   textFrame: number;
   firstRootContent: number;
+  homeShown: number;
+  homeFrame: number;
   launchHidden: number;
 }
 
 interface StartTimings {
+  firstPaint: number;
   htmlEnd: number;
   domContentLoaded: number;
   resources: Array<{ name: string; type: string; start: number; end: number }>;
@@ -36,8 +44,6 @@ interface Loaded {
   gzip: number;
   /** What the server actually sends: the build's Brotli form. */
   brotli: number;
-  /** Wall-clock ms when the request went out, to drop what came after the text showed. */
-  startedAt: number;
 }
 
 interface Round {
@@ -46,8 +52,11 @@ interface Round {
   loaded: Loaded[];
 }
 
-const kindOf = (file: Loaded): 'js' | 'wasm' | 'other' =>
-  file.path.endsWith('.js') || file.path.endsWith('.mjs') ? 'js' : file.path.endsWith('.wasm') ? 'wasm' : 'other';
+interface Target {
+  name: string;
+  url: string;
+  isApp: boolean;
+}
 
 interface RawLoad {
   path: string;
@@ -55,131 +64,283 @@ interface RawLoad {
   startedAt: number;
 }
 
+const kindOf = (file: Loaded): 'js' | 'wasm' | 'other' =>
+  file.path.endsWith('.js') || file.path.endsWith('.mjs') ? 'js' : file.path.endsWith('.wasm') ? 'wasm' : 'other';
+
 // Compressing is slow and shares the thread with the server, so it waits until the round is measured.
-function sized({ path, body, startedAt }: RawLoad): Loaded {
+function sized({ path, body }: RawLoad): Loaded {
   return {
     path,
     bytes: body.length,
     gzip: gzipSync(body, { level: 9 }).length,
     brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    startedAt,
   };
 }
 
-/** Bodies of what the page (and its workers) loaded; the service worker's own precache fetches are left out. */
-function recordLoads(onResponse: (listener: (response: Response) => void) => void): Array<Promise<RawLoad | null>> {
+/** Records what the page (and its workers) loaded; the service worker's own precache fetches are left out. */
+function recordLoads(context: BrowserContext): { stop(): Array<Promise<RawLoad | null>> } {
   const loads: Array<Promise<RawLoad | null>> = [];
-  onResponse((response) => {
+  const listener = (response: Response) => {
     const request = response.request();
     if (request.serviceWorker() || request.method() !== 'GET') return;
     const path = new URL(response.url()).pathname;
     const startedAt = request.timing().startTime;
-    loads.push(
-      response.body().then(
-        (body) => ({ path, body, startedAt }),
-        () => null,
-      ),
-    );
-  });
-  return loads;
+    loads.push(response.body().then((body) => ({ path, body, startedAt }), () => null));
+  };
+  context.on('response', listener);
+  return {
+    stop: () => {
+      context.off('response', listener);
+      return loads;
+    },
+  };
 }
 
-async function coldRound(url: string, text: string, waitForLaunchScreen: boolean): Promise<Round> {
-  const phone = await openPhone();
-  try {
-    const { context, page } = phone;
-    const loads = recordLoads((listener) => context.on('response', listener));
-    await context.addInitScript({ content: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
-    await page.goto(url, { waitUntil: 'commit' });
-    const done = waitForLaunchScreen ? 'c.textFrame > 0 && c.launchHidden > 0' : 'c.textFrame > 0';
-    await page.waitForFunction(`(() => { const c = window.__coldStart; return !!c && ${done}; })()`, undefined, { timeout: 30_000, polling: 50 });
-    const clock = (await page.evaluate('window.__coldStart')) as Clock;
-    const origin = (await page.evaluate('performance.timeOrigin')) as number;
-    const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
-    const shownAt = origin + clock.textFrame;
-    const loaded = (await Promise.all(loads)).filter((l): l is RawLoad => l !== null && l.startedAt <= shownAt).map(sized);
-    return { clock, timings, loaded };
-  } finally {
-    await phone.close();
+/** Opens the target in the page and waits for the question text (and, in the app, the launch screen lifting). */
+async function measure(context: BrowserContext, page: Page, target: Target, text: string, sizes: boolean): Promise<Round> {
+  await page.addInitScript({ content: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
+  const recording = sizes ? recordLoads(context) : null;
+  await page.goto(target.url, { waitUntil: 'commit' });
+  const done = target.isApp ? 'c.textFrame > 0 && c.launchHidden > 0' : 'c.textFrame > 0';
+  await page.waitForFunction(`(() => { const c = window.__coldStart; return !!c && ${done}; })()`, undefined, { timeout: 60_000, polling: 50 });
+  const clock = (await page.evaluate('window.__coldStart')) as Clock;
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
+  const shownAt = origin + clock.textFrame;
+  const raw = recording ? await Promise.all(recording.stop()) : [];
+  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= shownAt).map(sized);
+  return { clock, timings, loaded };
+}
+
+/** A visit that leaves the profile as a returning user has it: question stored, service worker active. */
+async function visitOnce(context: BrowserContext, target: Target, text: string): Promise<void> {
+  const page = await blankPage(context);
+  await page.goto(target.url);
+  await page.waitForFunction((t) => (document.body.textContent ?? '').includes(t), text, { timeout: 60_000 });
+  if (target.isApp) {
+    await waitForServiceWorker(page);
+    // Let the precache and the stored page settle before the browser goes away.
+    await page.waitForTimeout(1500);
   }
 }
 
+interface StartCase {
+  name: string;
+  /** Aim for the question ready, as a ratio to the static page's text. */
+  aim: number;
+  /** Whether the app's loads are sized in this case (the JavaScript figure). */
+  sizes?: boolean;
+  prepare(target: Target, text: string): Promise<unknown>;
+  round(state: unknown, target: Target, text: string): Promise<Round>;
+  finish(state: unknown): Promise<void>;
+}
+
+function firstVisit(name: string, aim: number, throttled: boolean, sizes: boolean): StartCase {
+  return {
+    name,
+    aim,
+    sizes,
+    prepare: async () => null,
+    async round(_state, target, text) {
+      const profile = newProfile();
+      const context = await launch(profile);
+      try {
+        const page = await blankPage(context);
+        if (throttled) await throttle(context, page);
+        return await measure(context, page, target, text, sizes && target.isApp);
+      } finally {
+        await context.close();
+        profile.remove();
+      }
+    },
+    finish: async () => undefined,
+  };
+}
+
+function repeatStart(name: string, aim: number, throttled: boolean): StartCase {
+  return {
+    name,
+    aim,
+    async prepare(target, text) {
+      const profile = newProfile();
+      const context = await launch(profile);
+      try {
+        await visitOnce(context, target, text);
+      } finally {
+        await context.close();
+      }
+      return profile;
+    },
+    async round(state, target, text) {
+      const context = await launch(state as Profile);
+      try {
+        const page = await blankPage(context);
+        if (throttled) await throttle(context, page);
+        return await measure(context, page, target, text, false);
+      } finally {
+        await context.close();
+      }
+    },
+    finish: async (state) => (state as Profile).remove(),
+  };
+}
+
+const warmStart: StartCase = {
+  name: 'warm (browser running, new tab)',
+  aim: 5,
+  async prepare(target, text) {
+    const profile = newProfile();
+    const context = await launch(profile);
+    await visitOnce(context, target, text);
+    // The first tab stays open on a blank page: the browser keeps running, and the app's tab is gone.
+    await (await blankPage(context)).goto('about:blank');
+    return { profile, context };
+  },
+  async round(state, target, text) {
+    const { context } = state as { context: BrowserContext };
+    const page = await context.newPage();
+    try {
+      return await measure(context, page, target, text, false);
+    } finally {
+      await page.close();
+    }
+  },
+  async finish(state) {
+    const { profile, context } = state as { profile: Profile; context: BrowserContext };
+    await context.close();
+    profile.remove();
+  },
+};
+
+const CASES: StartCase[] = [
+  firstVisit('first visit (fresh profile)', 10, false, true),
+  repeatStart('repeat start (service worker installed, questions stored)', 8, false),
+  warmStart,
+  firstVisit('first visit, phone network (150 ms RTT, 1.6 Mbps, CPU 4×)', 10, true, false),
+  repeatStart('repeat start, phone network (150 ms RTT, 1.6 Mbps, CPU 4×)', 8, true),
+];
+
 /** A first visit, also a warm-up: reads the first question's text as the app shows it. */
 async function firstQuestionText(url: string): Promise<string> {
-  const phone = await openPhone();
+  const profile = newProfile();
+  const context = await launch(profile);
   try {
-    const page: Page = phone.page;
+    const page = await blankPage(context);
     await page.goto(url);
     await questionPage(page, IQ).waitFor();
     const read = (await page.evaluate(`${readQuestion}(${IQ})`)) as { text: string } | null;
     if (!read?.text) throw new Error('the first question shows no text');
     return read.text;
   } finally {
-    await phone.close();
+    await context.close();
+    profile.remove();
   }
 }
 
-function printStartPhases(rounds: Round[]): void {
-  const at = (pick: (round: Round) => number | undefined) => ms(median(rounds.map((r) => pick(r) ?? Number.NaN)));
+const med = (rounds: Round[], pick: (round: Round) => number | undefined): number => median(rounds.map((r) => pick(r) ?? Number.NaN));
+
+function verdict(ratio: number, aim: number): string {
+  return ratio <= aim ? `aim ≤ ${aim}×, within` : `aim ≤ ${aim}×, misses by ${(ratio / aim).toFixed(2)}×`;
+}
+
+function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baseline: Round[]): void {
+  // The static page's text is its first content: shown a frame after it is in the DOM, timed like Home and the question.
+  const staticText = med(baseline, (r) => r.clock.textFrame);
+  write(`  ${startCase.name}`);
+  write(`    static page: text shown ${ms(staticText)} (browser's first contentful paint entry ${ms(med(baseline, (r) => r.timings.firstPaint))})`);
+  for (const [target, rounds] of byTarget) {
+    if (!target.isApp) continue;
+    const ready = med(rounds, (r) => r.clock.textFrame);
+    const home = med(rounds, (r) => r.clock.homeFrame);
+    const lift = med(rounds, (r) => r.clock.launchHidden);
+    write(
+      `    ${target.name.padEnd(7)} question ready ${ms(ready)} → ${(ready / staticText).toFixed(2)}× (${verdict(ready / staticText, startCase.aim)}); ` +
+        `Home shown ${ms(home)} → ${(home / staticText).toFixed(2)}× its first paint (${verdict(home / staticText, HOME_AIM)}); launch screen lifts ${ms(lift)}`,
+    );
+  }
+}
+
+function printStartPhases(label: string, rounds: Round[]): void {
+  const at = (pick: (round: Round) => number | undefined) => ms(med(rounds, pick));
   const resource = (round: Round, test: (name: string) => boolean) => round.timings.resources.find((r) => test(r.name));
   const mainScript = (r: Round) => resource(r, (n) => /\/assets\/index-[^/]+\.js$/.test(n));
   const firstApi = (r: Round) => resource(r, (n) => n.startsWith('/api/paper3/'));
   const longTaskMs = (r: Round) => r.timings.longTasks.filter((t) => t.start < r.clock.textDom).reduce((sum, t) => sum + t.duration, 0);
   const longest = (r: Round) => Math.max(0, ...r.timings.longTasks.map((t) => t.duration));
-  write('  app start, medians from navigation start:');
-  write(`    HTML received ${at((r) => r.timings.htmlEnd)}, main script received ${at((r) => mainScript(r)?.end)}, first React content in #root ${at((r) => r.clock.firstRootContent)}`);
   const beforeText = (r: Round) => r.timings.worker.received.filter((t) => t < r.clock.textDom);
+  write(`  ${label}, medians from navigation start:`);
+  write(`    HTML received ${at((r) => r.timings.htmlEnd)}, main script received ${at((r) => mainScript(r)?.end)}, Home in the DOM ${at((r) => r.clock.homeShown)}`);
   write(
-    `    SQLite worker made ${at((r) => r.timings.worker.created[0])}, its first reply (wasm loaded, OPFS store open) ${at((r) => r.timings.worker.received[0])}, ` +
+    `    SQLite worker made ${at((r) => r.timings.worker.created[0])}, its first reply ${at((r) => r.timings.worker.received[0])}, ` +
       `${at((r) => beforeText(r).length).replace(' ms', '')} replies before the text, the last ${at((r) => beforeText(r).at(-1))}`,
   );
-  write(`    first question page request (IQ) sent ${at((r) => firstApi(r)?.start)} (after the SQLite worker opened the store and found it empty), answered ${at((r) => firstApi(r)?.end)}`);
-  const last = rounds[rounds.length - 1];
-  const api = last.timings.resources.filter((r) => r.name.startsWith('/api/') && r.start < last.clock.textDom);
-  write(`    API requests before the text (last round): ${api.map((r) => `${r.name} ${r.start.toFixed(0)}→${r.end.toFixed(0)}`).join(', ')}`);
+  write(`    first question page request (IQ) sent ${at((r) => firstApi(r)?.start)}, answered ${at((r) => firstApi(r)?.end)}`);
   write(`    question text in the DOM ${at((r) => r.clock.textDom)}, a frame later ${at((r) => r.clock.textFrame)}; launch screen starts to fade ${at((r) => r.clock.launchHidden)}`);
-  write(`    long main-thread tasks before the text: ${at(longTaskMs)} in all, the longest ${at(longest)} (script parse and evaluation)`);
+  write(`    long main-thread tasks before the text: ${at(longTaskMs)} in all, the longest ${at(longest)}`);
 }
 
-function printStartJs(round: Round): void {
+function printStartJs(label: string, round: Round): void {
   const js = round.loaded.filter((f) => kindOf(f) === 'js');
   const total = js.reduce((sum, f) => sum + f.gzip, 0);
-  const verdict = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
-  write(`JavaScript loaded until the first question shows: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${verdict})`);
-  write(`  as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
+  const within = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
+  write(`  ${label}: JavaScript loaded until the first question shows: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
+  write(`    as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
   for (const file of [...js].sort((a, b) => b.gzip - a.gzip)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
   const others = round.loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);
   if (others.length > 0) {
-    write('  also loaded by then (not JavaScript):');
+    write('    also loaded by then (not JavaScript):');
     for (const file of others.slice(0, 6)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
   }
 }
 
+async function runCase(startCase: StartCase, targets: Target[], text: string): Promise<Map<Target, Round[]>> {
+  const states = new Map<Target, unknown>();
+  const rounds = new Map<Target, Round[]>(targets.map((t) => [t, []]));
+  try {
+    for (const target of targets) states.set(target, await startCase.prepare(target, text));
+    // One unmeasured round, then rounds whose order rotates.
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (let i = 0; i < targets.length; i += 1) {
+        const target = targets[(round + i) % targets.length];
+        const measured = await startCase.round(states.get(target), target, text);
+        if (round > 0) rounds.get(target)?.push(measured);
+      }
+    }
+  } finally {
+    for (const state of states.values()) await startCase.finish(state);
+  }
+  return rounds;
+}
+
 export async function runColdStartBench(): Promise<void> {
   ensureAppBuilt();
-  const server = await startTestServer();
+  const servers: RunningServer[] = [await startTestServer()];
+  const compareDist = process.env.BENCH_COMPARE_DIST;
+  if (compareDist) servers.push(await startTestServer(undefined, { appDir: compareDist }));
   let staticPage: Awaited<ReturnType<typeof serveStaticPage>> | null = null;
   try {
-    const text = await firstQuestionText(server.url);
+    const text = await firstQuestionText(servers[0].url);
     staticPage = await serveStaticPage(text);
-    const app: Round[] = [];
-    const baseline: Round[] = [];
-    // One unmeasured pair, then rounds whose order alternates.
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const appFirst = round % 2 === 0;
-      const first = appFirst ? await coldRound(server.url, text, true) : await coldRound(staticPage.url, text, false);
-      const second = appFirst ? await coldRound(staticPage.url, text, false) : await coldRound(server.url, text, true);
-      if (round === 0) continue;
-      app.push(appFirst ? first : second);
-      baseline.push(appFirst ? second : first);
+    const targets: Target[] = [
+      { name: 'app', url: servers[0].url, isApp: true },
+      ...(servers[1] ? [{ name: 'compare', url: servers[1].url, isApp: true }] : []),
+      { name: 'static', url: staticPage.url, isApp: false },
+    ];
+    const only = process.env.BENCH_CASES?.split(',').map((s) => s.trim().toLowerCase());
+    const cases = CASES.filter((c) => !only || only.some((o) => c.name.toLowerCase().startsWith(o)));
+    write(`${ROUNDS} rounds per case, medians; ratios to the static page in the same case${compareDist ? `; "compare" is the build in ${compareDist}` : ''}`);
+    for (const startCase of cases) {
+      const rounds = await runCase(startCase, targets, text);
+      const baseline = rounds.get(targets[targets.length - 1]) ?? [];
+      printCase(startCase, rounds, baseline);
+      for (const target of targets.filter((t) => t.isApp)) {
+        const own = rounds.get(target) ?? [];
+        if (startCase.name.startsWith('first visit (') || startCase.name.startsWith('repeat start (')) printStartPhases(`${target.name}, ${startCase.name}`, own);
+        if (startCase.sizes && own.length > 0) printStartJs(target.name, own[own.length - 1]);
+      }
     }
-    write(`${ROUNDS} rounds each, a fresh browser profile per round; medians`);
-    write(ratioLine('navigation start → first question text shown (a frame after it is in the DOM) vs static page', app.map((r) => r.clock.textFrame), baseline.map((r) => r.clock.textFrame), TIME_AIM));
-    write(`  with the launch screen, which by design lifts 800 ms after Home shows: ${ms(median(app.map((r) => r.clock.launchHidden)))} to the start of its fade`);
-    printStartPhases(app);
-    printStartJs(app[app.length - 1]);
   } finally {
     await staticPage?.stop();
-    await server.stop();
+    for (const server of servers) await server.stop();
   }
 }

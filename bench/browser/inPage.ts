@@ -108,12 +108,16 @@ export const FORCED_RERENDER_STEP = `async ({ kind }) => {
 export function coldStartClock(text: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
-    const clock = { textFrame: 0, textDom: 0, firstRootContent: 0, launchHidden: 0 };
+    const clock = { textFrame: 0, textDom: 0, firstRootContent: 0, homeShown: 0, homeFrame: 0, launchHidden: 0 };
     window.__coldStart = clock;
     const check = () => {
       if (!clock.firstRootContent) {
         const root = document.getElementById('root');
         if (root && root.childElementCount > 0) clock.firstRootContent = performance.now();
+      }
+      if (!clock.homeShown && document.querySelector('[data-testid="home"]')) {
+        clock.homeShown = performance.now();
+        requestAnimationFrame(() => { clock.homeFrame = performance.now(); });
       }
       if (!clock.launchHidden && document.body && document.getElementById('root')) {
         const launch = document.getElementById('launch-screen');
@@ -135,7 +139,9 @@ export const START_TIMINGS = `(() => {
   const resources = performance.getEntriesByType('resource').map((e) => ({
     name: new URL(e.name).pathname, type: e.initiatorType, start: e.startTime, end: e.responseEnd,
   }));
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return {
+    firstPaint: paint ? paint.startTime : 0,
     htmlEnd: nav ? nav.responseEnd : 0,
     domContentLoaded: nav ? nav.domContentLoadedEventEnd : 0,
     resources,

@@ -10,18 +10,8 @@ function firstAbove<T>(rows: readonly T[], key: (row: T) => number, cursor: numb
   return low;
 }
 
-/** The next page: up to `size` rows whose key is above the cursor and that pass the filter, in key order. */
-export function pageAfter<T>(
-  rows: readonly T[],
-  key: (row: T) => number,
-  cursor: number,
-  size: number,
-  keep: (row: T) => boolean = () => true,
-): T[] {
-  const page: T[] = [];
-  for (let i = firstAbove(rows, key, cursor); i < rows.length && page.length < size; i += 1) {
-    const row = rows[i] as T;
-    if (keep(row)) page.push(row);
-  }
-  return page;
+/** The next page: up to `size` rows whose key is above the cursor, in key order. */
+export function pageAfter<T>(rows: readonly T[], key: (row: T) => number, cursor: number, size: number): T[] {
+  const start = firstAbove(rows, key, cursor);
+  return rows.slice(start, start + size);
 }

@@ -1,5 +1,5 @@
 import { PAPER_TYPES, type PaperType } from '../../app/data/paperTypes';
-import type { Bank, QuizCategorySource } from './bankTypes';
+import type { Bank, QuizCategorySource, QuizQuestion } from './bankTypes';
 import { pageAfter } from './pageAfter';
 import type { IqRow, PictureRow, QuizRow, RowEncoder } from './serverRows';
 
@@ -36,9 +36,15 @@ export function makeQuestionCatalog(bank: Bank, encoder: RowEncoder): QuestionCa
   const brainTwister = cached(encoder.brainTwister);
   const quiz = cached(encoder.quiz);
   const byId = (row: { id: number }): number => row.id;
-  const counts = new Map<number, number>();
-  for (const question of bank.quiz) counts.set(question.category, (counts.get(question.category) ?? 0) + 1);
-  const categories = bank.quizCategories.map((category) => ({ ...category, Count: counts.get(category.Id) ?? 0 }));
+  // One id-ordered list per category, so a filtered page costs a binary search whatever the
+  // bank size, and a category with no rows costs nothing.
+  const quizByCategory = new Map<number, QuizQuestion[]>();
+  for (const question of bank.quiz) {
+    const rows = quizByCategory.get(question.category);
+    if (rows) rows.push(question);
+    else quizByCategory.set(question.category, [question]);
+  }
+  const categories = bank.quizCategories.map((category) => ({ ...category, Count: quizByCategory.get(category.Id)?.length ?? 0 }));
 
   return {
     page(kind, cursor, quizCategory) {
@@ -50,7 +56,7 @@ export function makeQuestionCatalog(bank: Bank, encoder: RowEncoder): QuestionCa
         case PAPER_TYPES.BRAIN_TWISTER:
           return pageAfter(bank.brainTwister, byId, cursor, PAGE_SIZE).map(brainTwister);
         case PAPER_TYPES.QUIZ:
-          return pageAfter(bank.quiz, byId, cursor, PAGE_SIZE, (row) => quizCategory === undefined || row.category === quizCategory).map(quiz);
+          return pageAfter(quizCategory === undefined ? bank.quiz : (quizByCategory.get(quizCategory) ?? []), byId, cursor, PAGE_SIZE).map(quiz);
       }
     },
     quizCategories: () => categories,

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -31,14 +31,29 @@ const CREATE = `CREATE TABLE IF NOT EXISTS feedback (
   created_at TEXT NOT NULL
 )`;
 
+/** Entries kept at most; with content and contact capped this bounds the file at a few tens of MB. */
+export const FEEDBACK_MAX_ROWS = 50_000;
+
 /** Feedback kept in dataDir/feedback.db; the file is made on the first entry. */
 export class FeedbackStore {
   private db: Database.Database | null = null;
+  private rows: number | null = null;
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly maxRows = FEEDBACK_MAX_ROWS,
+  ) {}
 
-  static inDataDir(dataDir: string): FeedbackStore {
-    return new FeedbackStore(path.join(dataDir, 'feedback.db'));
+  static inDataDir(dataDir: string, maxRows = FEEDBACK_MAX_ROWS): FeedbackStore {
+    return new FeedbackStore(path.join(dataDir, 'feedback.db'), maxRows);
+  }
+
+  /** True once the store holds as many entries as it may. */
+  isFull(): boolean {
+    if (this.rows === null) {
+      this.rows = this.db || existsSync(this.file) ? (this.open().prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n : 0;
+    }
+    return this.rows >= this.maxRows;
   }
 
   private open(): Database.Database {
@@ -58,6 +73,7 @@ export class FeedbackStore {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(entry.kind, entry.paperId, entry.appid, entry.platform, entry.category, entry.content, entry.contact, entry.session, new Date().toISOString());
+    if (this.rows !== null) this.rows += 1;
     return Number(result.lastInsertRowid);
   }
 
@@ -93,5 +109,6 @@ export class FeedbackStore {
   close(): void {
     this.db?.close();
     this.db = null;
+    this.rows = null;
   }
 }

@@ -1,17 +1,38 @@
-import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { configure, Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import type { GameSource } from './gameCatalog';
 
 configure({ useWebWorkers: false });
 
+/** Why an entry name may not go into a package, or null when it may. */
+function badEntryName(name: string): string | null {
+  if (name === '' || name === '.' || name === '..') return 'an empty or dot name';
+  if (name.includes('\\')) return 'a "\\" in the name';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(name)) return 'a control character in the name';
+  if (name.startsWith('/')) return 'a leading "/"';
+  return null;
+}
+
+/**
+ * Every regular file below `dir`, by its name inside the package. Anything else (a symbolic
+ * link, a device, a socket) or a name that could escape the folder once unpacked fails the
+ * build: a link to ../../.env would otherwise publish the deployment's secrets.
+ */
 function filesUnder(dir: string, prefix = ''): { name: string; full: string }[] {
-  return readdirSync(dir, { withFileTypes: true })
-    .sort((a, b) => a.name.localeCompare(b.name))
-    .flatMap((entry) => {
-      const full = path.join(dir, entry.name);
-      const name = prefix + entry.name;
-      return entry.isDirectory() ? filesUnder(full, `${name}/`) : [{ name, full }];
+  return readdirSync(dir)
+    .sort((a, b) => a.localeCompare(b))
+    .flatMap((entryName) => {
+      const full = path.join(dir, entryName);
+      const name = prefix + entryName;
+      const problem = badEntryName(entryName);
+      if (problem) throw new Error(`game package: refusing ${JSON.stringify(name)}: ${problem}`);
+      const stat = lstatSync(full);
+      if (stat.isSymbolicLink()) throw new Error(`game package: refusing ${JSON.stringify(name)}: a symbolic link`);
+      if (stat.isDirectory()) return filesUnder(full, `${name}/`);
+      if (!stat.isFile()) throw new Error(`game package: refusing ${JSON.stringify(name)}: not a regular file`);
+      return [{ name, full }];
     });
 }
 
@@ -20,9 +41,11 @@ function filesUnder(dir: string, prefix = ''): { name: string; full: string }[] 
  * every entry encrypted with the password (zip.js' default, AES-256).
  */
 export async function packGame(sourceDir: string, enname: string, password: string): Promise<Uint8Array> {
+  if (lstatSync(sourceDir).isSymbolicLink()) throw new Error(`game package: refusing ${enname}: its folder is a symbolic link`);
+  const files = filesUnder(sourceDir);
   const writer = new ZipWriter(new Uint8ArrayWriter(), { password, encryptionStrength: 3 });
   await writer.add(`${enname}/`, undefined, { directory: true });
-  for (const file of filesUnder(sourceDir)) {
+  for (const file of files) {
     await writer.add(`${enname}/${file.name}`, new Uint8ArrayReader(readFileSync(file.full)));
   }
   return writer.close();

@@ -30,7 +30,7 @@ function commonFields(values: FormValues, placeholder: string): string {
 <button type="submit">提交</button>`;
 }
 
-export function questionFeedbackForm(paperId: string, appid: string, values: FormValues = {}, error?: string): string {
+export function questionFeedbackForm(paperId: string, appid: string, token: string, values: FormValues = {}, error?: string): string {
   const chosen = values.category ?? QUESTION_PROBLEMS[0];
   const kinds = QUESTION_PROBLEMS.map(
     (kind) => `<label><input type="radio" name="category" value="${kind}"${kind === chosen ? ' checked' : ''}> ${kind}</label>`,
@@ -41,21 +41,21 @@ export function questionFeedbackForm(paperId: string, appid: string, values: For
 <p>题目编号：${escapeHtml(paperId)}</p>
 ${errorLine(error)}
 <form method="post" action="/paper/errorCorrection">
-${hidden({ id: paperId, appid })}
+${hidden({ id: paperId, appid, _token: token })}
 <div class="kinds">${kinds}</div>
 ${commonFields(values, '请描述题目的问题，例如哪个选项或解析有误')}
 </form>`,
   );
 }
 
-export function appFeedbackForm(appid: string, platform: string, values: FormValues = {}, error?: string): string {
+export function appFeedbackForm(appid: string, platform: string, token: string, values: FormValues = {}, error?: string): string {
   return htmlPage(
     '意见反馈',
     `<h1>意见反馈</h1>
 <p>欢迎告诉我们您的意见和建议，我们会认真阅读每一条反馈。</p>
 ${errorLine(error)}
 <form method="post" action="/app/feedback">
-${hidden({ appid, platform })}
+${hidden({ appid, platform, _token: token })}
 ${commonFields(values, '请写下您的意见或遇到的问题')}
 </form>`,
   );

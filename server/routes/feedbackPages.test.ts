@@ -14,12 +14,18 @@ afterAll(async () => {
   await fixture.app.close();
 });
 
-function post(url: string, fields: Record<string, string>, cookie?: string) {
+const FORMS: Record<string, string> = { '/paper/errorCorrection': '/paper/errorCorrection?id=7&appid=1001', '/app/feedback': '/app/feedback?appid=1&platform=android' };
+
+/** Opens the form as a browser would (keeping or getting the session), then posts it from the page. */
+async function post(url: string, fields: Record<string, string>, cookie?: string) {
+  const form = await fixture.app.inject({ url: FORMS[url] as string, headers: cookie ? { cookie } : {} });
+  const session = cookie ?? (String(form.headers['set-cookie']).split(';')[0] as string);
+  const token = /name="_token" value="([^"]+)"/.exec(form.body)?.[1] ?? '';
   return fixture.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(cookie ? { cookie } : {}) },
-    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session, origin: 'http://localhost' },
+    payload: new URLSearchParams({ _token: token, ...fields }).toString(),
   });
 }
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { TOKEN_FIELD, type FeedbackGuard } from '../feedback/feedbackGuard';
 import type { FeedbackStore } from '../feedback/feedbackStore';
 import {
   QUESTION_PROBLEMS,
@@ -8,7 +9,7 @@ import {
   questionFeedbackForm,
   thankYouPage,
 } from '../pages/feedbackForms';
-import { sessionOf } from './session';
+import { cookieSessionOf, sessionOf } from './session';
 
 type Fields = Record<string, unknown>;
 
@@ -24,25 +25,44 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
   return reply.status(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
 }
 
+type Admission = { session: string } | { refused: FastifyReply };
+
+/** The session a post belongs to, or the page refusing it (forged, from elsewhere, too many, store full). */
+function admit(request: FastifyRequest<{ Body: Fields }>, reply: FastifyReply, guard: FeedbackGuard, store: FeedbackStore): Admission {
+  const check = guard.check(request, text(request.body, TOKEN_FIELD), cookieSessionOf(request));
+  if (!check.ok) return { refused: html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
+  if (!guard.allows(check.session, request.ip)) {
+    return { refused: html(reply.header('retry-after', '600'), 429, pageError('提交太频繁了，请稍后再试')) };
+  }
+  if (store.isFull()) return { refused: html(reply, 503, pageError('反馈暂时无法提交，请稍后再试')) };
+  return { session: check.session };
+}
+
 /** Question feedback and app feedback: a form, its post, a thank-you page. */
-export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore): void {
+export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore, guard: FeedbackGuard): void {
+  const token = (request: FastifyRequest): string => guard.tokenFor(sessionOf(request) as string);
+
   app.get<{ Querystring: Fields }>('/paper/errorCorrection', async (request, reply) => {
     const id = text(request.query, 'id');
     const appid = text(request.query, 'appid');
     if (!DIGITS.test(id) || !DIGITS.test(appid)) return html(reply, 400, pageError('页面参数有误：缺少题目编号或应用编号'));
-    return html(reply, 200, questionFeedbackForm(id, appid));
+    return html(reply, 200, questionFeedbackForm(id, appid, token(request)));
   });
 
   app.post<{ Body: Fields }>('/paper/errorCorrection', async (request, reply) => {
     const id = text(request.body, 'id');
     const appid = text(request.body, 'appid');
     if (!DIGITS.test(id) || !DIGITS.test(appid)) return html(reply, 400, pageError('页面参数有误：缺少题目编号或应用编号'));
+    const admission = admit(request, reply, guard, store);
+    if ('refused' in admission) return admission.refused;
+    const { session } = admission;
     const content = text(request.body, 'content');
     const contact = text(request.body, 'contact');
     const category = (QUESTION_PROBLEMS as readonly string[]).includes(text(request.body, 'category')) ? text(request.body, 'category') : '其他';
     const problem = feedbackProblem(content, contact);
-    if (problem) return html(reply, 400, questionFeedbackForm(id, appid, { content: content.slice(0, 2000), contact: contact.slice(0, 200), category }, problem));
-    store.add({ kind: 'question', paperId: id, appid, platform: null, category, content: content.trim(), contact: contact.trim(), session: sessionOf(request) });
+    if (problem) return html(reply, 400, questionFeedbackForm(id, appid, guard.tokenFor(session), { content: content.slice(0, 2000), contact: contact.slice(0, 200), category }, problem));
+    guard.record(session, request.ip);
+    store.add({ kind: 'question', paperId: id, appid, platform: null, category, content: content.trim(), contact: contact.trim(), session });
     return html(reply, 200, thankYouPage());
   });
 
@@ -50,18 +70,22 @@ export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore
     const appid = text(request.query, 'appid');
     const platform = text(request.query, 'platform');
     if (!DIGITS.test(appid) || !PLATFORM.test(platform)) return html(reply, 400, pageError('页面参数有误：缺少应用编号或平台'));
-    return html(reply, 200, appFeedbackForm(appid, platform));
+    return html(reply, 200, appFeedbackForm(appid, platform, token(request)));
   });
 
   app.post<{ Body: Fields }>('/app/feedback', async (request, reply) => {
     const appid = text(request.body, 'appid');
     const platform = text(request.body, 'platform');
     if (!DIGITS.test(appid) || !PLATFORM.test(platform)) return html(reply, 400, pageError('页面参数有误：缺少应用编号或平台'));
+    const admission = admit(request, reply, guard, store);
+    if ('refused' in admission) return admission.refused;
+    const { session } = admission;
     const content = text(request.body, 'content');
     const contact = text(request.body, 'contact');
     const problem = feedbackProblem(content, contact);
-    if (problem) return html(reply, 400, appFeedbackForm(appid, platform, { content: content.slice(0, 2000), contact: contact.slice(0, 200) }, problem));
-    store.add({ kind: 'app', paperId: null, appid, platform, category: null, content: content.trim(), contact: contact.trim(), session: sessionOf(request) });
+    if (problem) return html(reply, 400, appFeedbackForm(appid, platform, guard.tokenFor(session), { content: content.slice(0, 2000), contact: contact.slice(0, 200) }, problem));
+    guard.record(session, request.ip);
+    store.add({ kind: 'app', paperId: null, appid, platform, category: null, content: content.trim(), contact: contact.trim(), session });
     return html(reply, 200, thankYouPage());
   });
 }

@@ -84,8 +84,38 @@ function answer(page: Page, id: number, letter: string): Promise<unknown> {
   );
 }
 
+/** Lists the database threads a page makes, each with the built script that made it. */
+const WORKER_COUNTER = `(() => {
+  const made = [];
+  window.__databaseWorkers = made;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      const caller = (new Error().stack || '').match(/assets\\/(\\w+)-/);
+      if (options && options.name === 'paper-db') made.push({ by: caller ? caller[1] : null });
+    }
+  };
+})()`;
+
 describe('question store in Chromium', () => {
   const env = serverAndPhone('file');
+
+  it('takes over the database thread the page started before the app loaded, on every load', async () => {
+    const page = await env.phone.context.newPage();
+    await page.addInitScript({ content: WORKER_COUNTER });
+    try {
+      for (const load of [() => page.goto(env.server.url), () => page.reload()]) {
+        await load();
+        await page.getByTestId('paper-0').getByText(/^#\d+$/).first().waitFor();
+        const made = await page.evaluate(() => (window as unknown as { __databaseWorkers: unknown[] }).__databaseWorkers);
+        expect(made).toEqual([{ by: 'startDatabase' }]);
+      }
+      await expect(page.getByText(WAITING_TEXT).count()).resolves.toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
 
   it('keeps stored rows and an answer across reloads', async () => {
     const { page } = env.phone;

@@ -5,7 +5,7 @@ import { PAPER_DATABASE } from '../../data/db/paperTables';
 import { QUIET_CHECK_MS, QUIET_CHECKS_BEFORE_STOPPED } from './replyWatch';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, DatabaseStoppedError, type DatabaseWorker } from './workerConnection';
-import type { WorkerMessage, WorkerReply } from './workerProtocol';
+import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
 
 const closers: Array<() => void> = [];
 /** Every message the page posted to a thread of its own. */
@@ -30,7 +30,7 @@ function threadOfOwn(): DatabaseWorker {
     reply: (message) => channel.port2.postMessage(message),
     nextTurn: turn.nextTurn,
   });
-  channel.port2.onmessage = (event: MessageEvent<WorkerMessage>) => event.data.forEach(receive);
+  channel.port2.onmessage = (event: MessageEvent<WorkerMessage>) => requestsOf(event.data).forEach(receive);
   const worker: DatabaseWorker = {
     postMessage: (message: WorkerMessage) => {
       posted.push(message);
@@ -53,7 +53,7 @@ function threadOfOwn(): DatabaseWorker {
 function silentThread(): DatabaseWorker {
   const worker: DatabaseWorker = {
     postMessage: (message: WorkerMessage) => {
-      for (const request of message.filter((r) => r.type === 'open')) {
+      for (const request of requestsOf(message).filter((r) => r.type === 'open')) {
         queueMicrotask(() => worker.onmessage?.({ data: { type: 'done', id: request.id, result: { persistent: true } } } as MessageEvent<WorkerReply>));
       }
     },
@@ -96,7 +96,7 @@ describe('the database thread', () => {
     await db.run('INSERT INTO t (choose_option) VALUES (NULL)');
     posted.length = 0;
     await Promise.all([db.run('UPDATE t SET choose_option = ?', ['B']), db.run('UPDATE t SET is_analyse = ?', [1])]);
-    expect(posted.map((message) => message.map((request) => request.type))).toEqual([['exec', 'exec']]);
+    expect(posted.map((message) => requestsOf(message).map((request) => request.type))).toEqual([['exec', 'exec']]);
     await expect(db.get('SELECT * FROM t')).resolves.toEqual({ choose_option: 'B', is_analyse: 1 });
   });
 

@@ -4,7 +4,7 @@ import { ownDatabaseLock } from './ownDatabaseLock';
 import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { silenceLogging } from '../silenceLogging';
-import type { DatabaseNotice, OpenResult, WorkerMessage, WorkerReply } from './workerProtocol';
+import { requestsOf, type DatabaseNotice, type OpenResult, type WorkerMessage, type WorkerReply } from './workerProtocol';
 
 // The database thread: one connection, and requests handled strictly in the
 // order they arrived (opening included), so a read sees every earlier write.
@@ -48,5 +48,5 @@ const receive = createRequestInbox({
 
 // Every request of one message is in the inbox before it drains: they run as one batch.
 scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
-  for (const request of event.data) receive(request);
+  for (const request of requestsOf(event.data)) receive(request);
 };

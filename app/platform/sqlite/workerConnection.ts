@@ -2,6 +2,7 @@ import type { StatementMode, StatementResult } from '../../data/db/runStatement'
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
 import { watchReplies } from './replyWatch';
 import type { DatabaseNotice, OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './workerProtocol';
+import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
 
 export type { DatabaseNotice } from './workerProtocol';
 
@@ -45,7 +46,8 @@ let early: { worker: Worker; failed: boolean } | null = null;
  * while the first screen renders; the first open then takes this worker.
  */
 export function startDatabaseWorkerEarly(): void {
-  if (early || typeof Worker === 'undefined') return;
+  // The built page's start script has usually done this already, before the bundle loaded.
+  if (early || typeof Worker === 'undefined' || hasEarlyDatabase()) return;
   try {
     const worker = spawnWorker();
     const slot = { worker, failed: false };
@@ -68,11 +70,28 @@ function takeWorker(): DatabaseWorker {
   return spawnWorker();
 }
 
+/** A thread that was sent its open before the app loaded, with what it said since. */
+export interface AdoptedWorker {
+  worker: DatabaseWorker;
+  openId: number;
+  replies: readonly WorkerReply[];
+}
+
+/** The thread the page's start script made, when it started. */
+function takePageStartedWorker(): AdoptedWorker | null {
+  const fromPage = takeEarlyDatabase();
+  if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
+  fromPage?.worker?.terminate();
+  return null;
+}
+
 type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
 type ExecMessage = Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>;
 
 interface Session {
   send<T>(request: OpenMessage | ExecMessage): Promise<T>;
+  /** Waits for the answer to an open sent before this session began, given what the thread already said. */
+  takeOver(openId: number, replies: readonly WorkerReply[]): Promise<OpenResult>;
   terminate(): void;
 }
 
@@ -93,8 +112,7 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     failAll(new DatabaseStoppedError('the question database stopped answering'));
   });
 
-  worker.onmessage = (event) => {
-    const message = event.data;
+  const handle = (message: WorkerReply) => {
     answered = true;
     watch.heard();
     if (message.type === 'notice') {
@@ -108,6 +126,7 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     if (message.type === 'done') waiting.resolve(message.result);
     else waiting.reject(errorFrom(message.error));
   };
+  worker.onmessage = (event) => handle(event.data);
   worker.onerror = (event) => {
     event.preventDefault();
     failAll(answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message));
@@ -132,8 +151,17 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
       if (outbox.length === 0) queueMicrotask(flush);
       outbox.push({ ...request, id } as WorkerRequest);
     });
+  const takeOver = (openId: number, replies: readonly WorkerReply[]) => {
+    nextId = Math.max(nextId, openId + 1);
+    const opened = new Promise<OpenResult>((resolve, reject) => {
+      pending.set(openId, { resolve: resolve as Pending['resolve'], reject, watched: false });
+    });
+    for (const message of replies) handle(message);
+    return opened;
+  };
   return {
     send,
+    takeOver,
     terminate: () => {
       watch.waitingFor(0);
       worker.terminate();
@@ -145,11 +173,11 @@ async function openInWorker(
   params: DatabaseOpenParams,
   onNotice: (notice: DatabaseNotice) => void,
   spawn: () => DatabaseWorker,
+  adopted: AdoptedWorker | null,
 ): Promise<SqlConnection> {
-  const begin = (): Session => {
-    let worker: DatabaseWorker;
+  const begin = (worker?: DatabaseWorker): Session => {
     try {
-      worker = spawn();
+      worker ??= spawn();
     } catch (error) {
       throw new WorkerUnavailableError(String(error));
     }
@@ -158,10 +186,11 @@ async function openInWorker(
     });
     return started;
   };
-  let session: Session | null = begin();
+  let session: Session | null = begin(adopted?.worker);
   const first = session;
   try {
-    await first.send<OpenResult>({ type: 'open', params });
+    // An open already in flight (sent by the page's start script) is taken over, not sent again.
+    await (adopted ? first.takeOver(adopted.openId, adopted.replies) : first.send<OpenResult>({ type: 'open', params }));
   } catch (error) {
     first.terminate();
     throw error;
@@ -191,13 +220,14 @@ async function openInWorker(
 export function createWorkerConnectionFactory(
   onNotice: (notice: DatabaseNotice) => void,
   spawn: () => DatabaseWorker = takeWorker,
+  adopt: () => AdoptedWorker | null = takePageStartedWorker,
 ): SqlConnectionFactory {
   let opened: Promise<SqlConnection> | null = null;
   return (params) => {
     if (typeof Worker === 'undefined' && spawn === takeWorker) {
       return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
     }
-    opened ??= openInWorker(params, onNotice, spawn).catch((error: unknown) => {
+    opened ??= openInWorker(params, onNotice, spawn, adopt()).catch((error: unknown) => {
       opened = null;
       throw error;
     });

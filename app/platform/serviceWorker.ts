@@ -1,0 +1,20 @@
+/**
+ * Registers the offline shell's service worker (production builds only: the dev
+ * server has none). Its precache downloads the whole shell, so callers register it
+ * once the start is over; a failure only means no offline start this time.
+ */
+export function registerServiceWorker(): void {
+  if (!import.meta.env?.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL ?? '/';
+  navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+}
+
+/** Runs the callback once the browser has painted what is on screen now. */
+export function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(callback, 0);
+    return;
+  }
+  // The frame callback runs before the paint; the task queued from it runs after.
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}

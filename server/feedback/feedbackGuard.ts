@@ -1,0 +1,133 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+
+export const TOKEN_FIELD = '_token';
+
+export interface FeedbackRate {
+  /** Entries one session may send per window. */
+  perSession: number;
+  /** Entries one client address may send per window (several users may share one). */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_FEEDBACK_RATE: FeedbackRate = { perSession: 5, perAddress: 60, windowMs: 10 * 60_000 };
+
+/** How long a form may stay open before it is sent. */
+export const TOKEN_LIFETIME_MS = 2 * 60 * 60_000;
+
+/** Counts events per key in a sliding window; keys with nothing left in it are dropped. */
+class SlidingCounter {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(private readonly windowMs: number) {}
+
+  private recent(key: string, now: number): number[] {
+    const times = (this.events.get(key) ?? []).filter((time) => now - time < this.windowMs);
+    if (times.length > 0) this.events.set(key, times);
+    else this.events.delete(key);
+    return times;
+  }
+
+  count(key: string, now: number): number {
+    if (this.events.size > 10_000) for (const stale of [...this.events.keys()]) this.recent(stale, now);
+    return this.recent(key, now).length;
+  }
+
+  add(key: string, now: number): void {
+    this.events.set(key, [...this.recent(key, now), now]);
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export type FeedbackCheck = { ok: true; session: string } | { ok: false };
+
+/**
+ * Feedback is only taken from the server's own form pages. Each form carries a single-use
+ * token, signed by this server, naming the session that opened it and when; a post needs a
+ * fresh, unused token, its cookie (when the browser sends one) must name that session, and
+ * it must come from one of the server's origins. The app shows these pages in a sandboxed
+ * frame, whose posts carry Origin "null" and no cookie; for them the token alone binds the
+ * post to the form. Each session and address may then send a few entries per window.
+ */
+export class FeedbackGuard {
+  // The token only has to outlive the server process: a form older than that is opened again.
+  private readonly secret = randomBytes(32);
+  private readonly used = new Map<string, number>();
+  private readonly sessions: SlidingCounter;
+  private readonly addresses: SlidingCounter;
+
+  constructor(
+    private readonly ownOrigins: readonly string[],
+    private readonly rate: FeedbackRate = DEFAULT_FEEDBACK_RATE,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.sessions = new SlidingCounter(rate.windowMs);
+    this.addresses = new SlidingCounter(rate.windowMs);
+  }
+
+  private sign(payload: string): string {
+    return createHmac('sha256', this.secret).update(`feedback:${payload}`).digest('base64url');
+  }
+
+  tokenFor(session: string): string {
+    const payload = `${session}.${this.now().toString(36)}.${randomBytes(8).toString('hex')}`;
+    return `${payload}.${this.sign(payload)}`;
+  }
+
+  /** Whether the request comes from a page of this server (or the app's sandboxed frame). */
+  private fromOwnPage(request: FastifyRequest): boolean {
+    const header = request.headers.origin ?? request.headers.referer;
+    if (typeof header !== 'string') return false;
+    if (header === 'null') return request.headers.origin === 'null';
+    const origin = originOf(header);
+    if (!origin) return false;
+    const host = request.headers.host;
+    if (host && origin === originOf(`${request.protocol}://${host}`)) return true;
+    return this.ownOrigins.some((own) => originOf(own) === origin);
+  }
+
+  /** The session a token was issued to, when it is genuine, fresh and unused; the token is then spent. */
+  private spend(token: string, now: number): string | null {
+    const match = /^([0-9a-f]{32})\.([0-9a-z]{1,12})\.([0-9a-f]{16})\.([\w-]{43})$/.exec(token);
+    if (!match) return null;
+    const payload = `${match[1]}.${match[2]}.${match[3]}`;
+    const expected = Buffer.from(this.sign(payload));
+    if (!timingSafeEqual(expected, Buffer.from(match[4] as string))) return null;
+    const issued = parseInt(match[2] as string, 36);
+    if (!(issued <= now && now - issued < TOKEN_LIFETIME_MS) || this.used.has(payload)) return null;
+    for (const [spent, at] of this.used) {
+      if (now - at < TOKEN_LIFETIME_MS) break;
+      this.used.delete(spent);
+    }
+    this.used.set(payload, now);
+    return match[1] as string;
+  }
+
+  check(request: FastifyRequest, token: string, cookieSession: string | null): FeedbackCheck {
+    if (!this.fromOwnPage(request)) return { ok: false };
+    const session = this.spend(token, this.now());
+    if (!session || (cookieSession !== null && cookieSession !== session)) return { ok: false };
+    return { ok: true, session };
+  }
+
+  /** True when the session and the address may send one more entry now. */
+  allows(session: string, address: string): boolean {
+    const now = this.now();
+    return this.sessions.count(session, now) < this.rate.perSession && this.addresses.count(address, now) < this.rate.perAddress;
+  }
+
+  record(session: string, address: string): void {
+    const now = this.now();
+    this.sessions.add(session, now);
+    this.addresses.add(address, now);
+  }
+}

@@ -1,0 +1,63 @@
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverFixture, type ServerFixture } from '../testing/serverFixture';
+
+const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 300, keepAliveTimeoutMs: 200, maxConnectionsPerClient: 4 };
+
+let fixture: ServerFixture;
+let port = 0;
+beforeAll(async () => {
+  fixture = await serverFixture({ limits: LIMITS });
+  await fixture.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (fixture.app.server.address() as net.AddressInfo).port;
+});
+afterAll(() => fixture.app.close());
+
+interface Connection {
+  socket: net.Socket;
+  /** Everything the server sent until it closed the connection. */
+  closed: Promise<string>;
+}
+
+/** A raw connection from `localAddress` (any 127.x address reaches the loopback server). */
+function connect(first: string, localAddress = '127.0.0.1'): Connection {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  socket.write(first);
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+  const closed = new Promise<string>((resolve) => {
+    socket.on('close', () => resolve(received));
+    socket.on('error', () => undefined);
+  });
+  return { socket, closed };
+}
+
+const GET = 'GET /api/braintwister/getDate HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+
+describe('slow and silent clients', () => {
+  it.each([
+    ['headers sent, half the body, then silence', 'POST /app/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\ncontent=ab', /^HTTP\/1\.1 408/],
+    ['headers never finished', 'GET /api/braintwister/getDate HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', /^HTTP\/1\.1 408/],
+    ['an idle keep-alive connection after one answer', GET, /^HTTP\/1\.1 200/],
+    ['a connection that never sends a byte', '', /^(HTTP\/1\.1 408|$)/],
+  ])('%s is closed by the server', async (_name, first, answer) => {
+    const { closed } = connect(first);
+    const received = await closed;
+    expect(received).toMatch(answer);
+    if (/408/.test(received)) expect(JSON.parse(received.slice(received.indexOf('{')))).toMatchObject({ status: 0, error: 'request timed out' });
+  }, 5000);
+
+  it('one address holding its cap of silent connections is refused more, while another address is served', async () => {
+    const held = Array.from({ length: LIMITS.maxConnectionsPerClient }, () => connect('POST /app/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const refused = await connect(GET).closed;
+    expect(refused).toMatch(/^HTTP\/1\.1 503/);
+    expect(JSON.parse(refused.slice(refused.indexOf('{')))).toMatchObject({ status: 0 });
+    const other = await connect(GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'), '127.0.0.2').closed;
+    expect(other).toMatch(/^HTTP\/1\.1 200/);
+    for (const connection of held) connection.socket.destroy();
+    await Promise.all(held.map((connection) => connection.closed));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await connect(GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')).closed).toMatch(/^HTTP\/1\.1 200/);
+  }, 5000);
+});
