@@ -89,6 +89,14 @@ describe('the database thread', () => {
     expect(count).toEqual({ n: stored + 1 });
   });
 
+  it('drops a message it does not know and answers the requests behind it', async () => {
+    const worker = threadOfOwn();
+    const open = createWorkerConnectionFactory(() => undefined, () => worker);
+    const db = await open(PAPER_DATABASE);
+    worker.postMessage({ type: 'vacuum' } as unknown as WorkerMessage);
+    await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+  });
+
   it('sends statements issued in one turn as one message, so they are stored together or not at all', async () => {
     const open = createWorkerConnectionFactory(() => undefined, threadOfOwn);
     const db = await open(PAPER_DATABASE);
