@@ -15,6 +15,10 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'StyleSheet', property: 'absoluteFillObject', message: 'Undefined on react-native-web: use fillParent from app/platform/fillParent.' },
+      ],
     },
   },
   {

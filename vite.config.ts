@@ -5,9 +5,11 @@ import { iconFont } from './vite.iconFont.ts';
 import { offlineShell } from './vite.pwa.ts';
 import { precompressBuild } from './vite.compress.ts';
 import { earlyDatabase } from './vite.earlyDatabase.ts';
+import { startBundle } from './vite.startBundle.ts';
+import { trimSqlite } from './vite.trimSqlite.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
+  plugins: [react(), startBundle(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
@@ -22,7 +24,8 @@ export default defineConfig(({ mode }) => ({
     exclude: ['@sqlite.org/sqlite-wasm'],
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  worker: { format: 'es', plugins: () => [trimSqlite()] },
+  // Source maps go beside the bundle as .map files; the browser fetches them only when asked to debug.
+  build: { target: 'es2022', sourcemap: true },
   server: { host: '127.0.0.1' },
 }));

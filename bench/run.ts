@@ -6,6 +6,8 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'PaperDb: lookups at 100,000 rows vs 1,000', run: async () => (await import('./paperDb.bench')).runPaperDbBench() },
   { name: 'Question screen in Chromium: "下一题" vs a forced re-render', run: async () => (await import('./browser/questionScreen.bench')).runQuestionScreenBench() },
   { name: 'Cold start in Chromium: the app vs a static page, and the start JavaScript', run: async () => (await import('./browser/coldStart.bench')).runColdStartBench() },
+  { name: 'Game start in Chromium: first and second visit vs a plain load of the same page', run: async () => (await import('./browser/gameStart.bench')).runGameStartBench() },
+  { name: 'Answered-question list in Chromium: "加载更多" at 10,000 stored rows vs the first page at 100', run: async () => (await import('./browser/answeredList.bench')).runAnsweredListBench() },
 ];
 
 async function main(): Promise<void> {

@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { registerCompression } from './http/compression';
 import { capConnectionsPerClient } from './http/connectionCap';
 import { registerFormBody } from './http/formBody';
+import { referencedPictures } from './images/referencedPictures';
 import { serverOptions } from './http/serverOptions';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
@@ -12,6 +14,8 @@ import { registerAppData } from './routes/appData';
 import { registerCors } from './routes/cors';
 import { registerFeedbackPages } from './routes/feedbackPages';
 import { registerGames } from './routes/games';
+import { registerGameHostInfo } from './routes/gameHostInfo';
+import { appOrigins, startGameHost } from './gameHost/gameHostServer';
 import { registerImages } from './routes/images';
 import { registerKnowledge } from './routes/knowledge';
 import { registerPaperList } from './routes/paperList';
@@ -28,15 +32,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   app.addHook('onClose', async () => feedback.close());
 
   await registerCors(app, config.allowedOrigins);
+  await registerCompression(app);
   registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
   registerKnowledge(app, content.knowledge);
   registerGames(app, config, content.games, content.packages);
+  registerGameHostInfo(app, config);
   registerImages(app, {
     quizCategoryNames: new Set(content.bank.quizCategories.map((category) => category.Name)),
     gameNames: new Set(content.games.map((game) => game.enname)),
+    pictures: referencedPictures(content.bank),
   });
   registerFeedbackPages(app, feedback, new FeedbackGuard([config.settings.contentHost, config.settings.staticHost]));
   await registerPolicyPages(app);
@@ -44,10 +51,19 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   return app;
 }
 
+/** Starts the game host on its own port first, so the app's server knows the origin it reports. */
 export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; url: string }> {
-  const app = await buildServer(config);
-  await app.listen({ host: config.host, port: config.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
-  return { app, url: `http://${config.host}:${port}/` };
+  let appPort = config.port;
+  const gameHost = await startGameHost(config, () => appOrigins({ ...config, port: appPort }));
+  try {
+    const app = await buildServer({ ...config, gameHostPort: gameHost.port });
+    app.addHook('onClose', async () => gameHost.app.close());
+    await app.listen({ host: config.host, port: config.port });
+    const address = app.server.address();
+    appPort = typeof address === 'object' && address ? address.port : config.port;
+    return { app, url: `http://${config.host}:${appPort}/` };
+  } catch (error) {
+    await gameHost.app.close();
+    throw error;
+  }
 }

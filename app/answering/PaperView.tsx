@@ -25,6 +25,7 @@ import { QuestionOptions } from './paper/QuestionOptions';
 import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, optionLetter, optionsEnabled, skippedMarker } from './paperRules';
 import { QuestionHtml } from './questionHtmlRules';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
+import { usePaperFocus } from './paper/usePaperFocus';
 
 export interface PaperViewProps {
   paperType: PaperType;
@@ -63,6 +64,10 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const [query] = useState(() => ({ quizCategory, paperType }));
   const { scrollRef, areaRef, contentRef, explanationRef, onContentSizeChange, scrollToExplanationSoon, scrollToTop } =
     useScrollToExplanation();
+
+  const full = isFullPaper(paper) ? paper : null;
+  const explained = !!full && explanationShown(full);
+  const { screenRef, questionRef, nextRef, answering, stepping } = usePaperFocus(explained, full?.id, explanationRef);
 
   const firstLoad = useCallback(async () => {
     const result = await settle(() =>
@@ -103,6 +108,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const choose = useCallback(
     async (current: Paper, letter: string) => {
       setUserChooseOption(letter);
+      answering();
       // Both writes are issued before either is waited for, so they reach the
       // database together: a reload right after the tap keeps both or neither.
       const answered = settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
@@ -111,23 +117,24 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       if ((await explained) === FAILED) return;
       scrollToExplanationSoon();
     },
-    [query, scrollToExplanationSoon, PaperAction],
+    [query, scrollToExplanationSoon, answering, PaperAction],
   );
 
   // One step at a time: a held arrow key or a double tap must not skip (and charge) a question twice.
-  const stepping = useRef(false);
+  const stepInFlight = useRef(false);
   const oneStepAtATime = useCallback(async (step: () => Promise<void>) => {
-    if (stepping.current) return;
-    stepping.current = true;
+    if (stepInFlight.current) return;
+    stepInFlight.current = true;
     try {
       await step();
     } finally {
-      stepping.current = false;
+      stepInFlight.current = false;
     }
   }, []);
 
   const goNext = useCallback(
     (current: Paper) => oneStepAtATime(async () => {
+      stepping();
       if (!isTouched(current)) {
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
@@ -143,11 +150,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       scrollToTop();
       setUserChooseOption(null);
     }),
-    [query, scrollToTop, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
   );
 
   const goPrevious = useCallback(
     (current: Paper) => oneStepAtATime(async () => {
+      stepping();
       const found = await settle(() =>
         PaperAction.getOnePaper({
           id: current.id - 1,
@@ -161,7 +169,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         setUserChooseOption(null);
       }
     }),
-    [query, scrollToTop, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
   );
 
   const reload = useCallback(() => {
@@ -169,7 +177,6 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     void PaperAction.getDate();
   }, [firstLoad, PaperAction]);
 
-  const full = isFullPaper(paper) ? paper : null;
   const options = optionList(paper ?? {});
 
   useKeyboardShortcuts((key) => {
@@ -184,7 +191,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     else if (key === 'ArrowRight') void goNext(full);
     else return false;
     return true;
-  }, active && focused);
+  }, active && focused, screenRef);
 
   if (firstTimeLoadErr) {
     return <FirstLoadErrorPanel onReload={reload} onOpenSettings={() => void openURL('app-settings:').catch(() => undefined)} />;
@@ -198,15 +205,14 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   }
 
   const marker = skippedMarker(full);
-  const explained = explanationShown(full);
   const viewerUrls = viewer ? imageUrls(full[viewer.list]) : [];
 
   return (
-    <View style={styles.screen} testID={`paper-${paperType}`}>
+    <View ref={screenRef} style={styles.screen} testID={`paper-${paperType}`}>
       <View ref={areaRef} style={styles.area}>
         <ScrollView ref={scrollRef} onContentSizeChange={onContentSizeChange} contentContainerStyle={styles.scrollContent}>
           <View ref={contentRef} collapsable={false}>
-            <View style={styles.headerRow}>
+            <View ref={questionRef} tabIndex={-1} style={styles.headerRow}>
               <Text style={styles.number}>#{full.id}</Text>
               <Pressable
                 onPress={() => navigation.navigate('WebView', { title: '反馈', url: feedbackUrl(settings.contentHost, full, paperType) })}
@@ -234,7 +240,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         onToggleCollect={() => void PaperAction.toggleCollect({ is_collect: full.is_collect ? 0 : 1, id: full.id, paperType })}
         onOpenAnalysis={() => void openAnalysis(full.id)}
       />
-      {fromList ? null : <PaperFooter nextLabel={footerNextLabel(full)} onPrevious={() => void goPrevious(full)} onNext={() => void goNext(full)} />}
+      {fromList ? null : <PaperFooter nextRef={nextRef} nextLabel={footerNextLabel(full)} onPrevious={() => void goPrevious(full)} onNext={() => void goNext(full)} />}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { fillParent } from './fillParent';
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useKeyBlockingLayer } from './keyboardShortcuts';
@@ -24,7 +25,7 @@ export const LoadingOverlay = forwardRef<LoadingOverlayHandle>(function LoadingO
 
 const styles = StyleSheet.create({
   overlay: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     backgroundColor: 'rgba(0,0,0,0.25)',
     alignItems: 'center',
     justifyContent: 'center',

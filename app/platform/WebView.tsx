@@ -1,11 +1,26 @@
+import { fillParent } from './fillParent';
 import { createElement, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { appOrigin } from './location';
 
 interface Props {
   url: string;
   /** What screen readers call the frame; the address when not given. */
   title?: string;
   backgroundColor?: string;
+  /**
+   * The page keeps its own origin (a game, whose service worker must serve it). Granted only
+   * to a page of another origin than the app's, so it still cannot reach the app's storage.
+   */
+  ownOrigin?: boolean;
+}
+
+function otherOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin !== appOrigin();
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -13,14 +28,14 @@ interface Props {
  * page (even one served from the app's own origin) runs its scripts and posts its
  * forms but can never reach the app's storage or database.
  */
-export function WebView({ url, title, backgroundColor = '#fefefe' }: Props) {
+export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={[styles.box, { backgroundColor }]}>
       {createElement('iframe', {
         src: url,
         title: title || url,
-        sandbox: 'allow-scripts allow-forms allow-popups',
+        sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
         referrerPolicy: 'no-referrer',
         onLoad: () => setLoading(false),
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor },
@@ -36,5 +51,5 @@ export function WebView({ url, title, backgroundColor = '#fefefe' }: Props) {
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...fillParent, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
@@ -8,7 +8,12 @@ import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOv
 import { ToastHost } from '../platform/toast/ToastHost';
 import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
-import { setCanGoBack } from '../platform/backKey';
+import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
+import { isIOS } from '../platform/platformInfo';
+import { syncBackGuard } from './backRouting';
+import { installScreenFocus } from '../platform/screenFocus';
+import { followScreenFocus } from './screenFocusRouting';
+import { documentTitle } from './stackChange';
 import { store } from '../data/store/appStore';
 import { setLoadingIndicator } from './loadingService';
 import { HeaderOptions } from './metrics';
@@ -35,17 +40,28 @@ function AppStack() {
   );
 }
 
-/** Root view: store, toolkit root, the stack, then the loading overlay. */
+/** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
-  const onStateChange = useCallback(() => setCanGoBack(navigationRef.canGoBack()), []);
+  useEffect(installScreenFocus, []);
+  const onStateChange = useCallback(() => {
+    syncBackGuard();
+    followScreenFocus();
+  }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer ref={navigationRef} onStateChange={onStateChange}>
-            <AppStack />
-          </NavigationContainer>
+          <BehindAgreementGate>
+            <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            >
+              <AppStack />
+            </NavigationContainer>
+          </BehindAgreementGate>
+          {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />
           <ToastHost />

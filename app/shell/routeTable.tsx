@@ -1,9 +1,12 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Home } from './Home';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { PaperContentScreen } from '../answering/PaperContentScreen';
 import { WebViewScreen } from '../me/WebViewScreen';
+import { GameList } from '../games/GameList';
+import { GameWebView } from '../games/GameWebView';
+import { KnowledgeItemList } from '../knowledge_base/KnowledgeItemList';
+import { KnowledgeList } from '../knowledge_base/KnowledgeList';
 import { SettingScreen } from '../me/SettingScreen';
 import { RuleViewScreen } from '../me/RuleViewScreen';
 import { PaperAnsweredListScreen } from '../answering/answeredList/PaperAnsweredListScreen';
@@ -21,10 +24,10 @@ export interface RouteEntry {
 export const routeTable: readonly RouteEntry[] = [
   { name: 'Home', component: Home, title: null, headerShown: false },
   { name: 'Setting', component: SettingScreen, title: '我的', headerShown: true },
-  { name: 'GameList', component: PlaceholderScreen, title: '放松一下', headerShown: true },
-  { name: 'GameWebView', component: PlaceholderScreen, title: null, headerShown: false },
-  { name: 'KnowledgeList', component: PlaceholderScreen, title: '知识库', headerShown: true },
-  { name: 'KnowledgeItemList', component: PlaceholderScreen, title: null, headerShown: true },
+  { name: 'GameList', component: GameList, title: '放松一下', headerShown: true },
+  { name: 'GameWebView', component: GameWebView, title: null, headerShown: false },
+  { name: 'KnowledgeList', component: KnowledgeList, title: '知识库', headerShown: true },
+  { name: 'KnowledgeItemList', component: KnowledgeItemList, title: null, headerShown: true },
   { name: 'PaperAnsweredList', component: PaperAnsweredListScreen, title: null, headerShown: false },
   { name: 'PaperContent', component: PaperContentScreen, title: null, headerShown: true },
   { name: 'WebView', component: WebViewScreen, title: null, headerShown: true },

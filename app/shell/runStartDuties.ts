@@ -150,8 +150,6 @@ export function createRunStartDuties(deps: RunStartDeps) {
         signIn,
       };
     },
-    /** For the accepted-agreement event and tests: starts the ad services (once per run). */
-    ininAndroidAd,
   };
 }
 

@@ -11,7 +11,8 @@ import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
 import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { storage } from './storage';
-import { goBackIfPossible, navigationRef } from './navigation';
+import { navigationRef } from './navigation';
+import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
@@ -27,7 +28,7 @@ export function startApp(): void {
   silenceLogging();
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly();
-  installBackKey(goBackIfPossible);
+  installBackKey(handleBackKey);
   installAppResumeEvent();
   exposeDebugHandle({
     store,

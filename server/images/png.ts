@@ -1,4 +1,7 @@
-import { deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { deflate } from 'node:zlib';
+
+const deflateAsync = promisify(deflate);
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -32,8 +35,8 @@ export interface RgbImage {
   pixels: Uint8Array;
 }
 
-/** Encodes 8-bit RGB as PNG with no filtering. */
-export function encodePng(image: RgbImage): Buffer {
+/** Encodes 8-bit RGB as PNG with no filtering; the compression runs off the event loop. */
+export async function encodePng(image: RgbImage): Promise<Buffer> {
   const { width, height, pixels } = image;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -49,7 +52,7 @@ export function encodePng(image: RgbImage): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', await deflateAsync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -44,6 +44,8 @@ export interface RunningServer {
   url: string;
   port: number;
   config: ServerConfig;
+  /** Origin of the game host of this server. */
+  gameHostOrigin: string;
   stop(): Promise<void>;
 }
 
@@ -51,9 +53,10 @@ export interface RunningServer {
 export async function startTestServer(port?: number, overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const chosen = port ?? (await freePort());
   const dataDir = overrides.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'quizmoor-e2e-data-'));
-  const config = readServerConfig({ port: chosen, dataDir, ...overrides });
+  // The game host gets a free port too: journeys of several worktrees run side by side.
+  const config = readServerConfig({ port: chosen, dataDir, gameHostPort: await freePort(), ...overrides });
   const { app, url } = await startServer(config);
-  return { app, url, port: chosen, config, stop: () => app.close() };
+  return { app, url, port: chosen, config, gameHostOrigin: `http://${config.host}:${config.gameHostPort}`, stop: () => app.close() };
 }
 
 export interface BrowserSession {

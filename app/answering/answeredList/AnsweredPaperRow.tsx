@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Paper } from '../../data/paperRecord';
+import { skipWhileOffscreen } from '../../platform/offscreenRows';
 import { CONFIGS, getPixel } from '../../shell/metrics';
 
 const LABEL_CHARS = 120;
@@ -24,7 +25,7 @@ export const AnsweredPaperRow = memo(function AnsweredPaperRow({ paper, onOpen }
       onPress={() => onOpen(paper)}
       accessibilityRole="button"
       accessibilityLabel={`#${paper.id} ${(question || preview).slice(0, LABEL_CHARS)}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, offscreen, pressed && styles.pressed]}
     >
       {question ? (
         <Text style={styles.question} numberOfLines={2}>
@@ -39,6 +40,9 @@ export const AnsweredPaperRow = memo(function AnsweredPaperRow({ paper, onOpen }
     </Pressable>
   );
 });
+
+// About one row with a two-line question and a line of text.
+const offscreen = skipWhileOffscreen(getPixel(90));
 
 const styles = StyleSheet.create({
   row: {

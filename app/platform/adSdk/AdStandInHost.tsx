@@ -1,3 +1,4 @@
+import { fillParent } from '../fillParent';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';
@@ -57,8 +58,10 @@ export function AdStandInHost({ sdk }: { sdk: AdSdkStandIn }) {
   return ad.kind === 'splash' ? <SplashAd key={ad.id} onSkip={close} /> : <InterstitialAd key={ad.id} onClose={close} />;
 }
 
+const fill = fillParent;
+
 const styles = StyleSheet.create({
-  splash: { ...StyleSheet.absoluteFillObject, backgroundColor: '#f4f9ff', zIndex: 20 },
+  splash: { ...fill, backgroundColor: '#f4f9ff', zIndex: 20 },
   splashBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 220, height: 50 },
   splashLine: { marginTop: 28, fontSize: 20, fontWeight: '700', color: '#027fff' },
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
   skipText: { color: '#fff', fontSize: 13 },
   adMark: { alignSelf: 'center', marginBottom: 16, fontSize: 11, color: '#999' },
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fill,
     zIndex: 20,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',

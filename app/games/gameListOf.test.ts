@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { gameListOf } from './GameList';
+
+const list = [{ enname: 'b' }, { enname: 'a' }];
+
+describe('the game list reply', () => {
+  it.each([
+    ['status 1', { status: 1, data: { list } }, list],
+    ['status "1"', { status: '1', data: { list } }, list],
+    ['an empty list', { status: 1, data: { list: [] } }, []],
+    ['status 0', { status: 0, data: { list } }, null],
+    ['status true', { status: true, data: { list } }, null],
+    ['no list', { status: 1, data: {} }, null],
+    ['no reply', undefined, null],
+  ])('%s gives %j', (_case, reply, expected) => {
+    expect(gameListOf(reply)).toEqual(expected);
+  });
+});

@@ -1,0 +1,7 @@
+import type { StaticServer } from '../platform/gameHost/staticServer';
+
+/** The app-wide local server of the games and the base address it reported; kept for the whole run. */
+export const gameServer: { server: StaticServer | null; staticServerBaseUrl: string | null } = {
+  server: null,
+  staticServerBaseUrl: null,
+};

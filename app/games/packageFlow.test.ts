@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
+import { createFileSystem } from '../platform/files/fileSystem';
+import { createMemoryFileStore } from '../platform/files/memoryFileStore';
+import type { StaticServer } from '../platform/gameHost/staticServer';
+import { unzipWithPassword } from '../platform/unzip';
+import { DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, runPackageFlow, UNZIP_FAILED, type PackageFlowDeps } from './packageFlow';
+
+const PASSWORD = '520131';
+const ZIP_URL = 'http://content.test/app/games/packages/dots.zip';
+
+async function packageOf(root: string, password = PASSWORD): Promise<Uint8Array> {
+  const writer = new ZipWriter(new Uint8ArrayWriter(), { password, useWebWorkers: false });
+  await writer.add(`${root}/index.html`, new Uint8ArrayReader(new TextEncoder().encode('<p>dots</p>')));
+  return writer.close();
+}
+
+interface World {
+  store: ReturnType<typeof createMemoryFileStore>;
+  deps: PackageFlowDeps;
+  toasts: string[];
+  loading: boolean[];
+  fetched: string[];
+  unzips: number;
+  starts: number;
+  running: boolean;
+}
+
+type Answer = Uint8Array | number | 'network error';
+
+/** The flow over an in-memory file store, the real unpacker and a package server answering `answer`. */
+function world(answer: Answer, startAddress: string | null = 'http://127.0.0.1:8281'): World {
+  const store = createMemoryFileStore();
+  const w = { store, toasts: [], loading: [], fetched: [], unzips: 0, starts: 0, running: true } as unknown as World;
+  const fetchFn = async (url: string) => {
+    w.fetched.push(url);
+    if (answer === 'network error') throw new TypeError('failed to fetch');
+    return typeof answer === 'number' ? new Response('no', { status: answer }) : new Response(answer as Uint8Array<ArrayBuffer>);
+  };
+  const createServer = (): StaticServer => ({
+    isRunning: async () => w.running,
+    start: async () => {
+      w.starts += 1;
+      return startAddress ?? undefined;
+    },
+  });
+  w.deps = {
+    fs: createFileSystem(store, fetchFn),
+    unzip: (source, target, password) => {
+      w.unzips += 1;
+      return unzipWithPassword(store, source, target, password);
+    },
+    createServer,
+    slot: { server: null, staticServerBaseUrl: null },
+    password: PASSWORD,
+    toast: (text) => w.toasts.push(text),
+    setLoading: (on) => w.loading.push(on),
+  };
+  return w;
+}
+
+const visit = (w: World, ...name: unknown[]) => runPackageFlow(name.length ? name[0] : 'dots', ZIP_URL, w.deps);
+
+describe('the game package flow', () => {
+  it('first visit: makes the folder, downloads, unpacks and starts the server; a second visit does none of it', async () => {
+    const w = world(await packageOf('dots'));
+    await expect(visit(w)).resolves.toBe('http://127.0.0.1:8281');
+    expect([w.toasts, w.loading, w.fetched, w.unzips, w.starts]).toEqual([[], [true, false], [ZIP_URL], 1, 1]);
+    expect(await (await w.store.readFile('cache/zip/dots/index.html'))?.text()).toBe('<p>dots</p>');
+
+    await expect(visit(w)).resolves.toBe('http://127.0.0.1:8281');
+    expect([w.toasts, w.loading, w.fetched.length, w.unzips, w.starts]).toEqual([[], [true, false], 1, 1, 1]);
+  });
+
+  it('starts a new server when the one it has stopped running', async () => {
+    const w = world(await packageOf('dots'));
+    await visit(w);
+    const first = w.deps.slot.server;
+    w.running = false;
+    await expect(visit(w)).resolves.toBe('http://127.0.0.1:8281');
+    expect(w.starts).toBe(2);
+    expect(w.deps.slot.server).not.toBe(first);
+  });
+
+  it.each<{ case: string; answer: () => Promise<Answer>; toasts: string[]; base: string | undefined; loading: boolean[]; after?: (w: World) => Promise<void> }>([
+    { case: 'a 404 download', answer: async () => 404, toasts: [DOWNLOAD_STATUS_FAILED], base: undefined, loading: [true, false] },
+    { case: 'a network failure', answer: async () => 'network error', toasts: [DOWNLOAD_FAILED], base: undefined, loading: [true, false] },
+    {
+      case: 'a wrong password',
+      answer: () => packageOf('dots', '000000'),
+      toasts: [UNZIP_FAILED],
+      base: 'http://127.0.0.1:8281',
+      loading: [true, false],
+      after: async (w) => {
+        // Nothing half-unpacked stays, and the package goes so the next visit fetches it anew.
+        expect(await w.store.kindOf('cache/zip/dots')).toBeNull();
+        expect(await w.store.kindOf('cache/zip/dots.zip')).toBeNull();
+      },
+    },
+    {
+      case: 'a package whose folder is named otherwise',
+      answer: () => packageOf('other'),
+      toasts: [],
+      base: 'http://127.0.0.1:8281',
+      loading: [true, false],
+      after: async (w) => {
+        await visit(w);
+        expect([w.fetched.length, w.unzips]).toEqual([1, 2]);
+      },
+    },
+  ])('$case: toasts $toasts', async ({ answer, toasts, base, loading, after }) => {
+    const w = world(await answer());
+    await expect(visit(w)).resolves.toBe(base);
+    expect(w.toasts).toEqual(toasts);
+    expect(w.loading).toEqual(loading);
+    if (!base) expect([w.starts, await w.store.kindOf('cache/zip/dots.zip')]).toEqual([0, null]);
+    await after?.(w);
+  });
+
+  it('stops with "创建文件夹失败" when the package folder cannot be made', async () => {
+    const w = world(await packageOf('dots'));
+    // A file where the cache folder should be: no folder can be made under it.
+    await w.store.writeFile('cache', new Uint8Array([1]));
+    await expect(visit(w)).resolves.toBeUndefined();
+    expect([w.toasts, w.fetched, w.starts]).toEqual([[FOLDER_FAILED], [], 0]);
+  });
+
+  it.each(['', '.', '..', '../dots', 'a/b', 'a\\b', 'a\0b', 'x'.repeat(65), 7, undefined])(
+    'refuses the game name %j without touching a path',
+    async (enname) => {
+      const w = world(await packageOf('dots'));
+      await expect(visit(w, enname)).resolves.toBeUndefined();
+      expect([w.toasts, w.fetched, w.starts, await w.store.kindOf('cache')]).toEqual([[UNZIP_FAILED], [], 0, null]);
+    },
+  );
+
+  it('shows no game when the server reports no address', async () => {
+    const w = world(await packageOf('dots'), null);
+    await expect(visit(w)).resolves.toBeUndefined();
+    expect([w.toasts, w.deps.slot.staticServerBaseUrl]).toEqual([[], null]);
+  });
+});

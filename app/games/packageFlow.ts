@@ -1,0 +1,99 @@
+import { isPlainName } from '../platform/files/fileStore';
+import type { FileSystem } from '../platform/files/fileSystem';
+import type { StaticServer } from '../platform/gameHost/staticServer';
+
+export const FOLDER_FAILED = '创建文件夹失败';
+export const DOWNLOAD_STATUS_FAILED = '文件下载失败，请稍后再试';
+export const DOWNLOAD_FAILED = '下载文件失败';
+export const UNZIP_FAILED = '文件解压失败';
+
+export interface PackageFlowDeps {
+  fs: Pick<FileSystem, 'CachesDirectoryPath' | 'exists' | 'mkdir' | 'downloadFile' | 'unlink'>;
+  unzip(source: string, target: string, password: string): Promise<string | undefined>;
+  createServer(root: string): StaticServer;
+  slot: { server: StaticServer | null; staticServerBaseUrl: string | null };
+  password: string;
+  toast(text: string): void;
+  setLoading(loading: boolean): void;
+}
+
+export const packageFolder = (fs: Pick<FileSystem, 'CachesDirectoryPath'>): string => `${fs.CachesDirectoryPath}/zip`;
+
+/** Step 1: the package folder, made when missing. */
+async function checkLocalZipFolder(deps: PackageFlowDeps): Promise<boolean> {
+  const folder = packageFolder(deps.fs);
+  try {
+    if (!(await deps.fs.exists(folder))) await deps.fs.mkdir(folder);
+    return true;
+  } catch {
+    deps.toast(FOLDER_FAILED);
+    return false;
+  }
+}
+
+/** Step 2: the package file, downloaded when missing; a file present is taken as complete. */
+async function checkLocalZipFilePath(deps: PackageFlowDeps, enname: string, zipUrl: unknown): Promise<boolean> {
+  const file = `${packageFolder(deps.fs)}/${enname}.zip`;
+  try {
+    if (await deps.fs.exists(file)) return true;
+  } catch {
+    // Unknown: try the download, which reports its own failure.
+  }
+  deps.setLoading(true);
+  try {
+    const result = await deps.fs.downloadFile({ fromUrl: String(zipUrl ?? ''), toFile: file, progress: () => undefined }).promise;
+    if (result.statusCode !== 200) {
+      deps.toast(DOWNLOAD_STATUS_FAILED);
+      return false;
+    }
+    return true;
+  } catch {
+    deps.toast(DOWNLOAD_FAILED);
+    return false;
+  } finally {
+    deps.setLoading(false);
+  }
+}
+
+/** Step 3: the game folder, unpacked when missing. A package that cannot be unpacked is dropped so a later visit fetches it anew. */
+async function checkLocalGameFolder(deps: PackageFlowDeps, enname: string): Promise<void> {
+  const folder = packageFolder(deps.fs);
+  const file = `${folder}/${enname}.zip`;
+  try {
+    if (await deps.fs.exists(`${folder}/${enname}`)) return;
+    if (!(await deps.unzip(file, folder, deps.password))) deps.toast(UNZIP_FAILED);
+  } catch {
+    deps.toast(UNZIP_FAILED);
+    await deps.fs.unlink(file).catch(() => undefined);
+  }
+}
+
+/** Step 4: the running app-wide server, or a new one started on the package folder. */
+async function serve(deps: PackageFlowDeps): Promise<string | undefined> {
+  const { slot } = deps;
+  if (slot.server && slot.staticServerBaseUrl && (await slot.server.isRunning())) return slot.staticServerBaseUrl;
+  const server = deps.createServer(packageFolder(deps.fs));
+  slot.server = server;
+  const base = await server.start();
+  if (!base) return undefined;
+  slot.staticServerBaseUrl = base;
+  return base;
+}
+
+/**
+ * Brings one game's package to a served folder, each step after the one before, and yields
+ * the base address of the server, or nothing when the flow stopped. A name that is not a
+ * plain folder name is never used as a path.
+ */
+export async function runPackageFlow(enname: unknown, zipUrl: unknown, deps: PackageFlowDeps): Promise<string | undefined> {
+  if (!isPlainName(enname)) {
+    deps.toast(UNZIP_FAILED);
+    return undefined;
+  }
+  if (!(await checkLocalZipFolder(deps))) return undefined;
+  if (!(await checkLocalZipFilePath(deps, enname, zipUrl))) return undefined;
+  await checkLocalGameFolder(deps, enname);
+  return serve(deps);
+}
+
+export const gameAddress = (base: string, enname: string): string => `${base}/${enname}/index.html`;

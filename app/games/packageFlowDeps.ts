@@ -1,0 +1,21 @@
+import { settings } from '../data/settings';
+import { browserFileStore, fileSystem } from '../platform/files/fileSystem';
+import { createStaticServer } from '../platform/gameHost/staticServer';
+import { unzipWithPassword } from '../platform/unzip';
+import { showToast } from '../shell/toastService';
+import { gameServer } from './gameServer';
+import type { PackageFlowDeps } from './packageFlow';
+
+/** The flow over the browser's file store, the unpacker and the game host. */
+export function browserPackageFlowDeps(setLoading: (loading: boolean) => void): PackageFlowDeps {
+  const store = browserFileStore();
+  return {
+    fs: fileSystem(),
+    unzip: (source, target, password) => unzipWithPassword(store, source, target, password),
+    createServer: (root) => createStaticServer(root, store),
+    slot: gameServer,
+    password: settings.gamePackagePassword,
+    toast: showToast,
+    setLoading,
+  };
+}

@@ -1,0 +1,91 @@
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { PaperAction } from '../../data/actions/PaperAction';
+import { StoreManager } from '../../data/StoreManager';
+import type { RootState } from '../../data/store/appStore';
+import { MainAdManagerInstance } from '../../ads/MainAdManager';
+import { exitApp } from '../../platform/exitApp';
+import { setInert } from '../../platform/inert';
+import { handleBackKey, setBackLayer, syncBackGuard } from '../../shell/backRouting';
+import { APP_EVENTS, eventBus } from '../../shell/events';
+import { HeaderOptions } from '../../shell/metrics';
+import { WebViewScreen } from '../WebViewScreen';
+import { UserAgreementPage, type PolicyPage } from './UserAgreementPage';
+import { createUserAgree } from './userAgree';
+
+type GateStackParamList = {
+  UserAgreement: undefined;
+  WebView: PolicyPage;
+};
+
+const GateStack = createStackNavigator<GateStackParamList>();
+const gateRef = createNavigationContainerRef<GateStackParamList>();
+
+const userAgree = createUserAgree({
+  storeManager: StoreManager,
+  updateData: (record) => PaperAction.updateData(record),
+  emitAdStart: () => eventBus.emit(APP_EVENTS.ininAndroidAd),
+  requestPermissionIfNecessary: () => MainAdManagerInstance.requestPermissionIfNecessary(),
+});
+
+const selectShown = (state: RootState) => state.Paper.isShowAgreementModal;
+
+function UserAgreementRoute({ navigation }: StackScreenProps<GateStackParamList, 'UserAgreement'>) {
+  return <UserAgreementPage onOpenPage={(page) => navigation.navigate('WebView', page)} onDecline={exitApp} onAccept={userAgree} />;
+}
+
+function GateStackView() {
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer ref={gateRef} onStateChange={syncBackGuard}>
+        <GateStack.Navigator initialRouteName="UserAgreement" screenOptions={{ headerMode: 'float' }}>
+          <GateStack.Screen name="UserAgreement" component={UserAgreementRoute} options={{ headerShown: false }} />
+          <GateStack.Screen
+            name="WebView"
+            component={WebViewScreen as never}
+            options={({ route }) => ({ ...HeaderOptions, title: route.params.title })}
+          />
+        </GateStack.Navigator>
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
+}
+
+/**
+ * The agreement gate: a fading layer over everything with its own page stack, shown
+ * while the store says so. It listens to that one flag only, so data arriving behind
+ * it never redraws it and an open policy page stays open.
+ */
+export const AgreementGate = memo(function AgreementGate() {
+  const shown = useSelector(selectShown);
+  useEffect(() => {
+    if (!shown) return;
+    // The back key steps the gate's own pages; on the agreement page it changes nothing.
+    setBackLayer({ back: () => gateRef.isReady() && gateRef.canGoBack() && gateRef.goBack() });
+    return () => setBackLayer(null);
+  }, [shown]);
+  return (
+    <Modal visible={shown} transparent animationType="fade" onRequestClose={handleBackKey}>
+      <View style={styles.layer}>
+        <GateStackView />
+      </View>
+    </Modal>
+  );
+});
+
+/** The app behind the gate: out of reach of focus, pointer and screen readers while the gate is shown. */
+export function BehindAgreementGate({ children }: { children: ReactNode }) {
+  const shown = useSelector(selectShown);
+  const view = useRef<View>(null);
+  useEffect(() => setInert(view.current, shown), [shown]);
+  return (
+    <View ref={view} style={styles.layer}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ layer: { flex: 1 } });

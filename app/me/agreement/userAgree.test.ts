@@ -1,0 +1,23 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { createUserAgree } from './userAgree';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+it('stores the acceptance and hides the gate at once, then starts the ads and asks for the permission 300 ms later', () => {
+  const order: string[] = [];
+  const saveData = vi.fn(() => void order.push('save'));
+  const userAgree = createUserAgree({
+    storeManager: { saveData },
+    updateData: vi.fn(() => order.push('hide')),
+    emitAdStart: () => order.push('ininAndroidAd'),
+    requestPermissionIfNecessary: () => order.push('permission'),
+  });
+  userAgree();
+  expect(saveData).toHaveBeenCalledWith({ key: 'userAcceptAgreement', data: true });
+  expect(order).toEqual(['save', 'hide']);
+  vi.advanceTimersByTime(299);
+  expect(order).toEqual(['save', 'hide']);
+  vi.advanceTimersByTime(1);
+  expect(order).toEqual(['save', 'hide', 'ininAndroidAd', 'permission']);
+});

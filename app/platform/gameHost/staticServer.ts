@@ -1,0 +1,103 @@
+import { appOrigin } from '../location';
+import type { FileStore } from '../files/fileStore';
+import { readGameFile } from './fileBridge';
+
+/** The local static file server of the games: started once, it serves every game under its root. */
+export interface StaticServer {
+  isRunning(): Promise<boolean>;
+  /** Starts serving and yields the base address, or nothing when it could not start. */
+  start(): Promise<string | undefined>;
+}
+
+const START_MS = 15000;
+const PING_MS = 1500;
+
+/** Where the app's server runs the game host: its own origin, so game code never runs in the app's. */
+async function gameHostOrigin(): Promise<string | null> {
+  try {
+    const reply = await fetch(`${appOrigin()}/gamehost.json`, { cache: 'no-store' });
+    const origin: unknown = reply.ok ? ((await reply.json()) as { origin?: unknown }).origin : null;
+    return typeof origin === 'string' && /^https?:\/\/[^/]+$/.test(origin) && origin !== appOrigin() ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The browser's form of the phone's local HTTP server: a hidden frame of the game host page,
+ * whose service worker answers /<game>/... by asking this page for the files under `root`.
+ * Requests are answered only for that frame, on that origin.
+ */
+export function createStaticServer(root: string, store: FileStore): StaticServer {
+  let frame: HTMLIFrameElement | null = null;
+  let origin: string | null = null;
+  let ready = false;
+
+  const onMessage = (event: MessageEvent) => {
+    if (!frame || event.origin !== origin || event.source !== frame.contentWindow) return;
+    const data = event.data as { type?: unknown; path?: unknown } | null;
+    const port = event.ports[0];
+    if (data?.type !== 'quizmoor-game-file' || !port) return;
+    void readGameFile(store, root, data.path).then((answer) => port.postMessage(answer, answer.body ? [answer.body] : []));
+  };
+
+  const stop = () => {
+    window.removeEventListener('message', onMessage);
+    frame?.remove();
+    frame = null;
+    ready = false;
+  };
+
+  return {
+    async isRunning() {
+      if (!frame?.isConnected || !ready || !origin || !frame.contentWindow) return false;
+      const target = frame.contentWindow;
+      const hostOrigin = origin;
+      return new Promise<boolean>((resolve) => {
+        const channel = new MessageChannel();
+        const timer = setTimeout(() => resolve(false), PING_MS);
+        channel.port1.onmessage = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+        target.postMessage({ type: 'quizmoor-game-host-ping' }, hostOrigin, [channel.port2]);
+      });
+    },
+    async start() {
+      stop();
+      origin = await gameHostOrigin();
+      if (!origin) return undefined;
+      const hostOrigin = origin;
+      const element = document.createElement('iframe');
+      element.src = `${hostOrigin}/`;
+      element.title = 'game host';
+      element.setAttribute('aria-hidden', 'true');
+      element.tabIndex = -1;
+      element.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden;left:-9999px';
+      frame = element;
+      window.addEventListener('message', onMessage);
+      const started = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => finish(false), START_MS);
+        function finish(ok: boolean) {
+          clearTimeout(timer);
+          window.removeEventListener('message', onReady);
+          resolve(ok);
+        }
+        function onReady(event: MessageEvent) {
+          if (event.origin !== hostOrigin || event.source !== element.contentWindow) return;
+          const type = (event.data as { type?: unknown } | null)?.type;
+          if (type === 'quizmoor-game-host-ready') finish(true);
+          else if (type === 'quizmoor-game-host-failed') finish(false);
+        }
+        window.addEventListener('message', onReady);
+        document.body.appendChild(element);
+      });
+      if (!started) {
+        stop();
+        return undefined;
+      }
+      ready = true;
+      return hostOrigin;
+    },
+  };
+}

@@ -1,0 +1,191 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { storedValue } from './appPages';
+
+const AGREEMENT_TEXT =
+  '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
+const SIGN_IN_TOAST = '成功签到智力值+100';
+
+const adLog = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { quizmoorDebug: { adSdk: { log: string[] } } }).quizmoorDebug.adSdk.log]);
+/** The tab goes to the background and comes back, as far as the page can tell. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+const splashRequests = async (page: Page): Promise<number> =>
+  (await adLog(page)).filter((entry) => entry === 'TTAdSplash.showSplashAd').length;
+const focusInsideGate = (page: Page): Promise<boolean> =>
+  page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
+
+/** A new user's first starts, in order: each step starts where the last one left the app. */
+describe('first start in Chromium', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+  let configDir: string;
+  const gate = () => phone.page.getByTestId('user-agreement');
+  const accept = () => phone.page.getByRole('button', { name: '同意并继续' });
+
+  beforeAll(async () => {
+    // This deployment lets the SDK ask for its permission after the agreement.
+    configDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-config-'));
+    const appConfigFile = path.join(configDir, 'appConfig.json');
+    writeFileSync(appConfigFile, JSON.stringify({ xs_knowledge_base: '1', android_bqq_limits_code: '0' }));
+    server = await startTestServer(undefined, { appConfigFile });
+    phone = await openPhone({ firstRun: true });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+    rmSync(configDir, { recursive: true, force: true });
+  });
+
+  it('shows the agreement gate over Home, keeps focus inside it, and asks for no splash or sign-in yet', async () => {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await gate().waitFor();
+    await page.getByTestId('home').waitFor({ state: 'attached' });
+    await page.getByText(AGREEMENT_TEXT, { exact: true }).waitFor();
+    await page.getByText('你可阅读《用户协议》及《隐私政策》', { exact: true }).waitFor();
+    await page.getByText('如你同意，请点击“同意并继续”按钮接受我们的服务', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '不同意' }).waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('ad-splash').count()).toBe(0);
+    expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
+    expect(await adLog(page)).toEqual([]);
+    // Home behind the gate is out of reach: Tab cycles inside the gate only.
+    expect(await page.evaluate(() => Boolean(document.querySelector('[data-testid="home"]')?.closest('[inert]')))).toBe(true);
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInsideGate(page)).toBe(true);
+    }
+    await screenshot(page, 'first-start-gate');
+  });
+
+  it('opens both policy pages inside the gate; back returns to the card, and back on the card changes nothing', async () => {
+    const { page } = phone;
+    const startUrl = page.url();
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    const frame = page.locator('[role="dialog"] iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(new URL('/app/quizmoor/html/user_agreement2.html', server.url).href);
+    await page.getByRole('heading', { name: '《用户协议》' }).or(page.getByText('《用户协议》', { exact: true })).first().waitFor();
+    // Data arriving behind the gate leaves the open page alone.
+    await page.evaluate(() => {
+      const debug = (window as unknown as { quizmoorDebug: { store: { dispatch(a: unknown): void } } }).quizmoorDebug;
+      debug.store.dispatch({ type: 'SET_DATA', payload: { wikiList: [], appConfig: { xs_youxi: '1', xsyx_code: '1' } } });
+      debug.store.dispatch({ type: 'SET_OTHERS', payload: { isRate: 1 } });
+    });
+    await page.waitForTimeout(400);
+    expect(await frame.count()).toBe(1);
+    await screenshot(page, 'first-start-policy');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => frame.count()).toBe(0);
+    await accept().waitFor();
+
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect.poll(() => frame.getAttribute('src')).toBe(new URL('/app/quizmoor/html/privacy_policy2.html', server.url).href);
+    await page.goBack();
+    await expect.poll(() => frame.count()).toBe(0);
+
+    // On the card itself both back keys leave everything as it is.
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    expect(page.url()).toBe(startUrl);
+    await accept().waitFor();
+  });
+
+  it('"不同意" closes the app and stores nothing; starting it again shows the gate', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '不同意' }).click();
+    const restart = page.getByRole('button', { name: '重新打开 Quizmoor' });
+    await restart.waitFor();
+    expect(await page.locator('#root').count()).toBe(0);
+    expect((await page.locator('body').innerText()).trim()).toBe('重新打开 Quizmoor');
+    expect(await page.evaluate(() => localStorage.getItem('quizmoor:userAcceptAgreement'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('quizmoor:signDate'))).toBeNull();
+    await screenshot(page, 'first-start-declined');
+    await restart.click();
+    await gate().waitFor();
+  });
+
+  it('"同意并继续" hides the gate, starts the SDK, asks for the permission and signs in for today once', async () => {
+    const { page } = phone;
+    expect(await storedValue(page, 'userScore')).toBeNull();
+    await accept().click();
+    await gate().waitFor({ state: 'detached' });
+    await page.getByText(SIGN_IN_TOAST).waitFor();
+    await screenshot(page, 'first-start-signed-in');
+    await expect.poll(() => storedValue(page, 'userScore')).toEqual({ score: 400 });
+    expect(await storedValue(page, 'userAcceptAgreement')).toBe(true);
+    await expect.poll(() => adLog(page)).toContain('TTAdSplash.checkAndRequestPermission');
+    const log = await adLog(page);
+    expect(log.slice(0, 6)).toEqual([
+      'TTAdNewInterstitial.initModule',
+      'TTAdInterstitial.initModule',
+      'TTAdRewardVideo.initModule',
+      'TTAdFullScreen.initModule',
+      'TTAdNewInterstitial.loadAD',
+      'TTAdRewardVideo.loadAD',
+    ]);
+    expect(log).not.toContain('TTAdSplash.showSplashAd');
+    await page.getByText(SIGN_IN_TOAST).waitFor({ state: 'detached', timeout: 4000 });
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
+    expect(await storedValue(page, 'userScore')).toEqual({ score: 400 });
+  });
+
+  it('a reload shows no gate and one splash, closed by its skip control; no second sign-in the same day', async () => {
+    const { page } = phone;
+    await page.reload();
+    const splash = page.getByTestId('ad-splash');
+    await splash.waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await screenshot(page, 'first-start-splash');
+    await splash.getByRole('button', { name: /跳过/ }).click();
+    await splash.waitFor({ state: 'detached' });
+    await page.waitForTimeout(1000);
+    expect(await gate().count()).toBe(0);
+    expect((await adLog(page)).filter((entry) => entry === 'TTAdSplash.showSplashAd')).toHaveLength(1);
+    expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
+    expect(await storedValue(page, 'userScore')).toEqual({ score: 400 });
+  });
+
+  it('the splash of the next start closes by itself after about 3 s', async () => {
+    const { page } = phone;
+    await page.reload();
+    const splash = page.getByTestId('ad-splash');
+    await splash.waitFor();
+    await splash.waitFor({ state: 'detached', timeout: 4500 });
+    await page.getByTestId('home').waitFor();
+  });
+
+  it('a return to the tab brings a splash only when 240 s have passed since the last, and not twice within 10 s', async () => {
+    const { page } = phone;
+    await page.clock.install();
+    await page.reload();
+    const splash = page.getByTestId('ad-splash');
+    await splash.waitFor();
+    await splash.getByRole('button', { name: /跳过/ }).click();
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(await splashRequests(page)).toBe(1);
+    await page.clock.fastForward(241000);
+    await leaveAndReturn(page);
+    await splash.waitFor();
+    expect(await splashRequests(page)).toBe(2);
+    await page.clock.fastForward(5000);
+    await leaveAndReturn(page);
+    await page.waitForTimeout(300);
+    expect(await splashRequests(page)).toBe(2);
+  });
+});

@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { screenshot, serverAndPhone } from './harness';
+
+const PACKAGE_PATH = '/app/games/packages/';
+
+/** Package downloads the app asks for from now on. */
+function countPackageRequests(page: Page): { count(): number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(PACKAGE_PATH)) count += 1;
+  });
+  return { count: () => count };
+}
+
+async function gameFrame(page: Page, enname: string): Promise<Frame> {
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/${enname}/index.html`)), { timeout: 20000 })
+    .toBe(true);
+  const frame = page.frames().find((f) => f.url().endsWith(`/${enname}/index.html`)) as Frame;
+  await frame.waitForLoadState('load');
+  return frame;
+}
+
+async function openGame(page: Page, title: string): Promise<void> {
+  const list = page.getByTestId('game-list');
+  if (!(await list.isVisible())) {
+    await page.getByRole('button', { name: '放松一下' }).click();
+  }
+  await list.getByRole('button', { name: title }).click();
+}
+
+async function leaveGame(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId('game-page').waitFor({ state: 'detached' });
+}
+
+/** Scores one point in "点点看": presses a dot of the colour asked for. */
+async function scoreOnce(frame: Frame): Promise<void> {
+  await frame.getByRole('button', { name: '开始' }).click();
+  await frame.evaluate(() => {
+    const wanted = getComputedStyle(document.querySelector('#target b') as HTMLElement).backgroundColor;
+    const dots = Array.from(document.querySelectorAll<HTMLElement>('#board .dot'));
+    (dots.find((dot) => getComputedStyle(dot).backgroundColor === wanted) as HTMLElement).click();
+  });
+  await expect.poll(() => frame.locator('#score').innerText()).toBe('得分 1');
+}
+
+describe('mini-games in Chromium', () => {
+  const env = serverAndPhone('file');
+
+  it('lists the server\'s games in its order under "放松一下"', async () => {
+    const { page } = env.phone;
+    await page.goto(env.server.url);
+    await page.getByRole('button', { name: '放松一下' }).click();
+    const rows = page.getByTestId('game-list').getByRole('button');
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))).toEqual(['点点看', '翻牌记忆', '云端跳跃']);
+    await expect.poll(() => page.getByTestId('game-list').locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await screenshot(page, 'games-list');
+  });
+
+  it('downloads a game once, plays it on the game host, and opens it again with no download', async () => {
+    const { page } = env.phone;
+    const packages = countPackageRequests(page);
+    await openGame(page, '点点看');
+    let frame = await gameFrame(page, 'colordots');
+    expect(new URL(frame.url()).origin).toBe(env.server.gameHostOrigin);
+    await scoreOnce(frame);
+    await screenshot(page, 'games-colordots');
+    expect(packages.count()).toBe(1);
+    await leaveGame(page);
+
+    await openGame(page, '点点看');
+    frame = await gameFrame(page, 'colordots');
+    await scoreOnce(frame);
+    expect(packages.count()).toBe(1);
+    await leaveGame(page);
+  });
+
+  it('after a reload opens the unpacked game without downloading it', async () => {
+    const { page } = env.phone;
+    await page.goto(env.server.url);
+    const packages = countPackageRequests(page);
+    await openGame(page, '点点看');
+    await scoreOnce(await gameFrame(page, 'colordots'));
+    expect(packages.count()).toBe(0);
+    // Browser Back leaves the game like the back key.
+    await page.goBack();
+    await page.getByTestId('game-page').waitFor({ state: 'detached' });
+    await page.getByTestId('game-list').waitFor();
+  });
+
+  it('turns the landscape game sideways on the portrait phone and back on leaving', async () => {
+    const { page } = env.phone;
+    await openGame(page, '云端跳跃');
+    const frame = await gameFrame(page, 'skyhopper');
+    await page.getByTestId('orientation-turned').waitFor();
+    expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([740, 360]);
+    await screenshot(page, 'games-landscape');
+    await leaveGame(page);
+    expect(await page.getByTestId('orientation-turned').count()).toBe(0);
+  });
+
+  it('keeps the game page away from the app\'s storage and cookies', async () => {
+    const { page } = env.phone;
+    await page.evaluate(() => localStorage.setItem('quizmoor-e2e-secret', 'app only'));
+    await openGame(page, '点点看');
+    const frame = await gameFrame(page, 'colordots');
+    const seen = await frame.evaluate(() => {
+      let parentStorage = 'readable';
+      try {
+        void (window.parent as Window).localStorage.length;
+      } catch {
+        parentStorage = 'blocked';
+      }
+      return { own: localStorage.getItem('quizmoor-e2e-secret'), parentStorage, cookie: document.cookie };
+    });
+    expect(seen).toEqual({ own: null, parentStorage: 'blocked', cookie: expect.not.stringContaining('qm_session') });
+    await leaveGame(page);
+  });
+});

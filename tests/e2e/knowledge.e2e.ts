@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import { screenshot, serverAndPhone } from './harness';
+import { storedValue, swipe } from './appPages';
+
+const HINT = '左右滑动可切换题目';
+
+interface BatchItem {
+  id: number;
+  timu_json: string;
+}
+
+/** The "#k / N" of the page standing still in the window. */
+async function shownPosition(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-testid^="knowledge-page-"], [data-testid="knowledge-done"]')];
+    const shown = pages.find((element) => Math.round(element.getBoundingClientRect().left) === 0);
+    return shown?.textContent?.match(/#\d+ \/ \d+/)?.[0] ?? '';
+  });
+}
+
+const isBatch = (response: Response) => response.url().includes('/api/baikebase/knowledge?');
+
+async function batchOf(response: Promise<Response>): Promise<BatchItem[]> {
+  return ((await (await response).json()) as { data: BatchItem[] }).data;
+}
+
+const firstParagraph = (item: BatchItem) => (JSON.parse(item.timu_json) as { content: string }[])[0]?.content ?? '';
+
+async function openFirstCategory(page: Page): Promise<BatchItem[]> {
+  await page.getByText('知识库').click();
+  const row = page.getByTestId('knowledge-categories').getByRole('button').first();
+  await row.waitFor();
+  const batch = batchOf(page.waitForResponse(isBatch));
+  await row.click();
+  await page.getByTestId('knowledge-page-1').waitFor();
+  return batch;
+}
+
+describe('knowledge base in Chromium', () => {
+  const env = serverAndPhone('file');
+  let firstBatch: BatchItem[] = [];
+
+  it('opens a category with the hint once, and swipes through the batch to its last page', async () => {
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
+    await page.getByTestId('home').waitFor();
+    firstBatch = await openFirstCategory(page);
+    await page.getByText(HINT).waitFor();
+    await expect.poll(() => storedValue(page, 'readKnowledgeItemList')).toBe(true);
+    await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+    await page.getByTestId('knowledge-page-1').getByText(firstParagraph(firstBatch[0]!)).waitFor();
+    await screenshot(page, 'knowledge-first-item');
+    for (let k = 2; k <= 10; k++) {
+      await swipe(page, 320, 40);
+      await expect.poll(() => shownPosition(page)).toBe(`#${k} / 10`);
+    }
+    await swipe(page, 320, 40);
+    await page.getByText('10项已看完').waitFor();
+    await expect.poll(() => shownPosition(page)).toBe('#10 / 10');
+    await screenshot(page, 'knowledge-done');
+  });
+
+  it('"换一批" brings another batch, shown from its first page', async () => {
+    const { page } = env.phone;
+    const next = batchOf(page.waitForResponse(isBatch));
+    await page.getByText('换一批').click();
+    const batch = await next;
+    expect(batch.map((item) => item.id)).not.toEqual(firstBatch.map((item) => item.id));
+    await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+    await page.getByTestId('knowledge-page-1').getByText(firstParagraph(batch[0]!)).waitFor();
+    firstBatch = batch;
+  });
+
+  it('pages with the arrow keys, like a swipe', async () => {
+    const { page } = env.phone;
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => shownPosition(page)).toBe('#2 / 10');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+  });
+
+  it('"反馈" opens the feedback page of the item shown', async () => {
+    const { page } = env.phone;
+    await page.getByTestId('knowledge-page-1').getByText('反馈').click();
+    const frame = page.locator('iframe');
+    await expect.poll(() => frame.getAttribute('src')).toBe(
+      `${env.server.url.replace(/\/$/, '')}/paper/errorCorrection?id=${firstBatch[0]!.id}&appid=1010`,
+    );
+    await page.frameLocator('iframe').getByText('题目反馈').waitFor();
+    await page.getByRole('heading', { name: '反馈', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+  });
+
+  it('leaves with browser Back, and after a reload opens without the hint', async () => {
+    const { page } = env.phone;
+    await page.goBack();
+    await page.getByTestId('knowledge-categories').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('home').waitFor();
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    await openFirstCategory(page);
+    await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+    // The hint would have come with the first page.
+    await page.waitForTimeout(800);
+    expect(await page.getByText(HINT).count()).toBe(0);
+  });
+});

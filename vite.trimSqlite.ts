@@ -1,0 +1,52 @@
+import type { Plugin } from 'vite';
+
+const SQLITE_MODULE = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[^/\\]+\.mjs$/;
+const BLOCK_START = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';
+const BLOCK_END = '\n\t\t});\n';
+
+/**
+ * Parts of SQLite's JavaScript API the database thread never uses, each named by a
+ * line near the start of its initializer: the worker message API, virtual table
+ * helpers, the key-value VFS, and the OPFS VFSes other than the access-handle pool.
+ */
+const UNUSED_PARTS: Record<string, string> = {
+  'worker message API': 'sqlite3.initWorker1API = function() {',
+  'virtual table helpers': 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
+  'key-value VFS': 'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+  'OPFS utilities of the opfs VFS': 'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+  'opfs VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+  'opfs-wl VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+};
+
+/** Removes the initializer whose opening lines hold `marker`; null when it is not found exactly once. */
+export function withoutInitializer(source: string, marker: string): string | null {
+  const at = source.indexOf(marker);
+  if (at < 0 || source.indexOf(marker, at + 1) >= 0) return null;
+  const start = source.lastIndexOf(BLOCK_START, at);
+  if (start < 0 || source.slice(start + BLOCK_START.length, at).split('\n').length > 4) return null;
+  const end = source.indexOf(BLOCK_END, at);
+  if (end < 0) return null;
+  return source.slice(0, start) + source.slice(end + BLOCK_END.length);
+}
+
+/**
+ * The database thread's bundle without SQLite's unused JavaScript parts: less to
+ * load and parse at every start. A new SQLite release whose parts moved fails the
+ * build rather than shipping a half-cut file.
+ */
+export function trimSqlite(): Plugin {
+  return {
+    name: 'quizmoor-trim-sqlite',
+    apply: 'build',
+    transform(code, id) {
+      if (!SQLITE_MODULE.test(id)) return null;
+      let trimmed = code;
+      for (const [part, marker] of Object.entries(UNUSED_PARTS)) {
+        const next = withoutInitializer(trimmed, marker);
+        if (next === null) this.error(`trimming SQLite: the ${part} was not found where expected`);
+        trimmed = next;
+      }
+      return { code: trimmed, map: null };
+    },
+  };
+}
