@@ -25,6 +25,7 @@ import { QuestionOptions } from './paper/QuestionOptions';
 import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, optionLetter, optionsEnabled, skippedMarker } from './paperRules';
 import { QuestionHtml } from './questionHtmlRules';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
+import { usePaperFocus } from './paper/usePaperFocus';
 
 export interface PaperViewProps {
   paperType: PaperType;
@@ -63,6 +64,10 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const [query] = useState(() => ({ quizCategory, paperType }));
   const { scrollRef, areaRef, contentRef, explanationRef, onContentSizeChange, scrollToExplanationSoon, scrollToTop } =
     useScrollToExplanation();
+
+  const full = isFullPaper(paper) ? paper : null;
+  const explained = !!full && explanationShown(full);
+  const { screenRef, questionRef, nextRef, answering, stepping } = usePaperFocus(explained, full?.id, explanationRef);
 
   const firstLoad = useCallback(async () => {
     const result = await settle(() =>
@@ -103,14 +108,16 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const choose = useCallback(
     async (current: Paper, letter: string) => {
       setUserChooseOption(letter);
+      answering();
       await settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
       await openAnalysis(current.id);
     },
-    [query, openAnalysis, PaperAction],
+    [query, openAnalysis, answering, PaperAction],
   );
 
   const goNext = useCallback(
     async (current: Paper) => {
+      stepping();
       if (!isTouched(current)) {
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
@@ -126,11 +133,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       scrollToTop();
       setUserChooseOption(null);
     },
-    [query, scrollToTop, PaperAction],
+    [query, scrollToTop, stepping, PaperAction],
   );
 
   const goPrevious = useCallback(
     async (current: Paper) => {
+      stepping();
       const found = await settle(() =>
         PaperAction.getOnePaper({
           id: current.id - 1,
@@ -144,7 +152,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         setUserChooseOption(null);
       }
     },
-    [query, scrollToTop, PaperAction],
+    [query, scrollToTop, stepping, PaperAction],
   );
 
   const reload = useCallback(() => {
@@ -152,7 +160,6 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     void PaperAction.getDate();
   }, [firstLoad, PaperAction]);
 
-  const full = isFullPaper(paper) ? paper : null;
   const options = optionList(paper ?? {});
 
   useKeyboardShortcuts((key) => {
@@ -167,7 +174,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     else if (key === 'ArrowRight') void goNext(full);
     else return false;
     return true;
-  }, active && focused);
+  }, active && focused, screenRef);
 
   if (firstTimeLoadErr) {
     return <FirstLoadErrorPanel onReload={reload} onOpenSettings={() => void openURL('app-settings:').catch(() => undefined)} />;
@@ -181,15 +188,14 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   }
 
   const marker = skippedMarker(full);
-  const explained = explanationShown(full);
   const viewerUrls = viewer ? imageUrls(full[viewer.list]) : [];
 
   return (
-    <View style={styles.screen} testID={`paper-${paperType}`}>
+    <View ref={screenRef} style={styles.screen} testID={`paper-${paperType}`}>
       <View ref={areaRef} style={styles.area}>
         <ScrollView ref={scrollRef} onContentSizeChange={onContentSizeChange} contentContainerStyle={styles.scrollContent}>
           <View ref={contentRef} collapsable={false}>
-            <View style={styles.headerRow}>
+            <View ref={questionRef} tabIndex={-1} style={styles.headerRow}>
               <Text style={styles.number}>#{full.id}</Text>
               <Pressable
                 onPress={() => navigation.navigate('WebView', { title: '反馈', url: feedbackUrl(settings.contentHost, full, paperType) })}
@@ -217,7 +223,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         onToggleCollect={() => void PaperAction.toggleCollect({ is_collect: full.is_collect ? 0 : 1, id: full.id, paperType })}
         onOpenAnalysis={() => void openAnalysis(full.id)}
       />
-      {fromList ? null : <PaperFooter nextLabel={footerNextLabel(full)} onPrevious={() => void goPrevious(full)} onNext={() => void goNext(full)} />}
+      {fromList ? null : <PaperFooter nextRef={nextRef} nextLabel={footerNextLabel(full)} onPrevious={() => void goPrevious(full)} onNext={() => void goNext(full)} />}
     </View>
   );
 }

@@ -93,7 +93,13 @@ function Separator() {
 function CategoryRow({ category, onPress }: { category: QuizCategoryRecord; onPress(): void }) {
   const { answered, rest } = answeredText(category);
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={String(category.Title ?? '')}>
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      // The name reads what the row shows, count included.
+      accessibilityLabel={`${String(category.Title ?? '')} ${answered}${rest}`}
+    >
       <View style={styles.left}>
         <View style={styles.picture}>
           {category.Name ? (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { explanationShown, feedbackUrl, footerNextLabel, optionLetter, optionTone, skippedMarker } from './paperRules';
+import { explanationShown, feedbackUrl, footerNextLabel, optionAccessibleName, optionLetter, optionTone, skippedMarker } from './paperRules';
 
 type State = { choose_option: string | null; is_analyse: number; correct_option: string | null; pass: number };
 const rec = (choose_option: string | null, is_analyse = 0, correct_option = 'B', pass = 0): State => ({
@@ -45,5 +45,17 @@ describe('question screen rules', () => {
 
   it('builds the feedback address with appid 100 and the kind', () => {
     expect(feedbackUrl('http://h', { original_id: 42 }, 3)).toBe('http://h/paper/errorCorrection?id=42&appid=1003');
+  });
+});
+
+describe('option names for screen readers', () => {
+  // names of options A, B, C; B is right
+  it.each([
+    ['untouched', rec(null), ['A 甲', 'B 乙', 'C 丙']],
+    ['answered right', rec('B', 1), ['A 甲', 'B 乙，正确选项，已选', 'C 丙']],
+    ['answered wrong', rec('C', 1), ['A 甲', 'B 乙，正确选项', 'C 丙，已选']],
+    ['explained without answer', rec(null, 1), ['A 甲', 'B 乙，正确选项', 'C 丙']],
+  ] as const)('%s', (_name, paper, names) => {
+    expect(['A', 'B', 'C'].map((l, i) => optionAccessibleName(paper, l, '甲乙丙'[i]))).toEqual(names);
   });
 });

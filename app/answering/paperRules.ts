@@ -61,3 +61,25 @@ export function optionList(paper: PaperOrEmpty): string[] {
 export function feedbackUrl(contentHost: string, paper: Pick<Paper, 'original_id'>, paperType: number): string {
   return `${contentHost}/paper/errorCorrection?id=${paper.original_id ?? ''}&appid=100${paperType}`;
 }
+
+/** Letter the user picked: the stored answer, else the one just tapped. */
+export function pickedLetter(paper: Pick<Paper, 'choose_option'>, userChooseOption: string | null): string | null {
+  return hasAnswer(paper) ? (paper.choose_option as string) : userChooseOption;
+}
+
+/**
+ * What a screen reader says for an option. Once the result shows, right and wrong
+ * differ by colour on screen; the name says it in words.
+ */
+export function optionAccessibleName(
+  paper: Pick<Paper, 'choose_option' | 'is_analyse' | 'correct_option'>,
+  letter: string,
+  text: string,
+): string {
+  const name = `${letter} ${text}`;
+  if (optionsEnabled(paper)) return name;
+  const notes: string[] = [];
+  if (letter === paper.correct_option) notes.push('正确选项');
+  if (letter === paper.choose_option) notes.push('已选');
+  return notes.length ? `${name}，${notes.join('，')}` : name;
+}

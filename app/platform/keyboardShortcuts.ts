@@ -1,13 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 export type KeyHandler = (key: string) => boolean;
 
 /**
  * Keyboard for people using the app on a computer. The handler sees each key
  * (upper-cased when a single letter) and returns true when it used it.
- * Keys typed into form fields are left alone.
+ * Keys typed into form fields are left alone. With a scope, only keys pressed while
+ * the focus is inside it, or on the page itself, reach the handler: an arrow on a tab
+ * label belongs to the tab bar.
  */
-export function useKeyboardShortcuts(handler: KeyHandler, active: boolean): void {
+export function useKeyboardShortcuts(handler: KeyHandler, active: boolean, scope?: RefObject<unknown>): void {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -16,12 +18,18 @@ export function useKeyboardShortcuts(handler: KeyHandler, active: boolean): void
     if (!active || typeof window === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const target = event.target as HTMLElement | null;
+      const target = event.target instanceof HTMLElement ? event.target : null;
       if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+      if (scope && !onPageOrWithin(target, scope.current)) return;
       const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
       if (latest.current(key)) event.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [active]);
+  }, [active, scope]);
+}
+
+function onPageOrWithin(target: HTMLElement | null, scope: unknown): boolean {
+  if (!target || target === document.body || target === document.documentElement) return true;
+  return scope instanceof HTMLElement && scope.contains(target);
 }

@@ -22,7 +22,7 @@ export class UnsafeArchiveError extends Error {}
 export async function unzipWithPassword(store: FileStore, source: string, target: string, password: string): Promise<string> {
   const file = await store.readFile(source);
   if (!file) throw new Error(`no package at ${source}`);
-  const { BlobReader, Uint8ArrayWriter, ZipReader } = await import('@zip.js/zip.js');
+  const { BlobReader, Uint8ArrayWriter, ZipReader } = await import('@zip.js/zip.js/lib/zip-core-native.js');
   const reader = new ZipReader(new BlobReader(file), { password, useWebWorkers: false });
   const folders: string[][] = [];
   const files: { parts: string[]; data: Uint8Array }[] = [];

@@ -67,6 +67,21 @@ describe('PagedTabView with CategoryTabBar', () => {
     expect(selected()[0]).toBe('true');
   });
 
+  it('works as a tab list from the keyboard: arrows, Home and End change page and move the focus', () => {
+    const onChangeTab = renderHome(0);
+    const tabs = () => screen.getAllByRole('tab');
+    expect(tabs()[0].closest('[role="tablist"]')).not.toBeNull();
+    const steps: [string, number][] = [['ArrowLeft', 3], ['ArrowRight', 0], ['ArrowRight', 1], ['End', 3], ['Home', 0]];
+    for (const [key, page] of steps) {
+      fireEvent.keyDown(document.activeElement === document.body ? tabs()[0] : document.activeElement!, { key });
+      expect(document.activeElement).toBe(tabs()[page]);
+      expect(selected()[page]).toBe('true');
+      // Only the current label is a Tab stop.
+      expect(tabs().map((tab) => tab.tabIndex)).toEqual([0, 1, 2, 3].map((i) => (i === page ? 0 : -1)));
+    }
+    expect(onChangeTab.mock.calls.map(([change]) => change.i)).toEqual([3, 0, 1, 3, 0]);
+  });
+
   it('only "百科知识" carries the fire image', () => {
     renderHome(0);
     const withImage = screen.getAllByRole('tab').map((tab) => tab.querySelector('img') !== null);

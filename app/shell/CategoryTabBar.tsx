@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { TabBarRenderProps } from '../platform/tabView';
+import { focusView } from '../platform/focus';
 import fireImage from '../asset/fire.png';
 import { getPixel } from './metrics';
 import {
@@ -27,6 +28,16 @@ import {
 
 /** The label that carries the fire image in front of its text. */
 const FIRE_LABEL = '百科知识';
+
+/** Page a key moves to from `current`, as in any tab list; null for other keys. */
+export function pageForKey(key: string, current: number, count: number): number | null {
+  if (count <= 0) return null;
+  if (key === 'ArrowRight') return (current + 1) % count;
+  if (key === 'ArrowLeft') return (current - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
 
 export interface CategoryTabBarOptions {
   tabMargin?: number;
@@ -64,6 +75,7 @@ export function CategoryTabBar({
   rightView,
 }: CategoryTabBarProps) {
   const rowRef = useRef<ScrollView>(null);
+  const labelRefs = useRef<(View | null)[]>([]);
   const boxes = useRef<MeasuredBoxes>([]);
   const barWidth = useRef(0);
   const contentWidth = useRef(0);
@@ -136,6 +148,15 @@ export function CategoryTabBar({
     }
   };
 
+  // The arrow keys move between labels and show the page at once; focus follows.
+  const onLabelKeyDown = (index: number, event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const page = pageForKey(event.nativeEvent.key, index, tabCount);
+    if (page === null) return;
+    event.preventDefault();
+    goToPage(page);
+    focusView(labelRefs.current[page]);
+  };
+
   const onBarLayout = (event: LayoutChangeEvent) => {
     barWidth.current = event.nativeEvent.layout.width;
     measureCheck();
@@ -153,6 +174,7 @@ export function CategoryTabBar({
         {leftView ? <View style={styles.leftView}>{leftView}</View> : null}
         <ScrollView
           ref={rowRef}
+          role="tablist"
           horizontal
           showsHorizontalScrollIndicator={false}
           bounces={false}
@@ -166,8 +188,14 @@ export function CategoryTabBar({
             return (
               <Pressable
                 key={`${index}:${tab.label}`}
+                ref={(view) => {
+                  labelRefs.current[index] = view;
+                }}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: active }}
+                // One stop in the Tab order for the whole row: the current label.
+                tabIndex={active ? 0 : -1}
+                onKeyDown={(event) => onLabelKeyDown(index, event)}
                 style={[styles.label, { marginLeft: tabMargin }]}
                 onPress={() => goToPage(index)}
                 onLayout={(event) => onLabelLayout(index, event)}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
@@ -11,6 +11,9 @@ import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
 import { isIOS } from '../platform/platformInfo';
 import { syncBackGuard } from './backRouting';
+import { installScreenFocus } from '../platform/screenFocus';
+import { followScreenFocus } from './screenFocusRouting';
+import { documentTitle } from './stackChange';
 import { store } from '../data/store/appStore';
 import { setLoadingIndicator } from './loadingService';
 import { HeaderOptions } from './metrics';
@@ -40,12 +43,21 @@ function AppStack() {
 /** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
+  useEffect(installScreenFocus, []);
+  const onStateChange = useCallback(() => {
+    syncBackGuard();
+    followScreenFocus();
+  }, []);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
           <BehindAgreementGate>
-            <NavigationContainer ref={navigationRef} onStateChange={syncBackGuard}>
+            <NavigationContainer
+              ref={navigationRef}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            >
               <AppStack />
             </NavigationContainer>
           </BehindAgreementGate>

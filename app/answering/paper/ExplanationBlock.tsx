@@ -14,7 +14,7 @@ interface Props {
 export const ExplanationBlock = forwardRef<View, Props>(function ExplanationBlock({ paper, onOpenImage }, ref) {
   const right = paper.choose_option === paper.correct_option;
   return (
-    <View ref={ref} style={styles.block} testID="explanation">
+    <View ref={ref} style={styles.block} testID="explanation" role="region" aria-label="解析" tabIndex={-1}>
       <View style={styles.header}>
         <Text style={styles.title}>解析</Text>
         <Text style={styles.answers}>

@@ -13,7 +13,7 @@ interface Props {
 export function PaperActionBar({ collected, showAnalysisButton, onToggleCollect, onOpenAnalysis }: Props) {
   return (
     <View style={styles.bar}>
-      <Pressable style={styles.button} onPress={onToggleCollect} accessibilityRole="button" accessibilityState={{ checked: collected }}>
+      <Pressable style={styles.button} onPress={onToggleCollect} accessibilityRole="button" aria-pressed={collected}>
         <Icon name={collected ? 'heart' : 'heart-empty'} size={getPixel(18)} color={collected ? '#f5576c' : CONFIGS.themeColor} />
         <Text style={styles.label}>{collected ? '已收藏' : '收藏'}</Text>
       </Pressable>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Paper } from '../../data/paperRecord';
 import { CONFIGS, getPixel } from '../../shell/metrics';
-import { optionLetter, optionsEnabled, optionTone, type OptionTone } from '../paperRules';
+import { optionAccessibleName, optionLetter, optionsEnabled, optionTone, pickedLetter, type OptionTone } from '../paperRules';
 
 interface Props {
   paper: Paper;
@@ -19,6 +19,7 @@ const toneStyle: Record<OptionTone, { backgroundColor: string; color: string }> 
 /** One row per option: letter, " 、", text, coloured by the answer state. */
 export function QuestionOptions({ paper, options, userChooseOption, onChoose }: Props) {
   const enabled = optionsEnabled(paper);
+  const picked = pickedLetter(paper, userChooseOption);
   return (
     <>
       {options.map((text, index) => {
@@ -31,8 +32,9 @@ export function QuestionOptions({ paper, options, userChooseOption, onChoose }: 
             disabled={!enabled}
             onPress={() => onChoose(letter)}
             accessibilityRole="button"
-            accessibilityLabel={`${letter} ${text}`}
-            accessibilityState={{ disabled: !enabled, selected: toneName !== 'plain' }}
+            accessibilityLabel={optionAccessibleName(paper, letter, text)}
+            accessibilityState={{ disabled: !enabled }}
+            aria-pressed={letter === picked}
             style={({ pressed }) => [styles.option, { backgroundColor: tone.backgroundColor }, pressed && enabled && styles.pressed]}
           >
             <Text style={[styles.text, { color: tone.color }]}>

@@ -1,6 +1,6 @@
 import { fillParent } from '../fillParent';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { ViewerController } from './ViewerController';
 
 export interface ImageViewerProps {
@@ -14,6 +14,9 @@ export interface ImageViewerProps {
   showIndex?: boolean;
   backgroundColor?: string;
 }
+
+// The modal is drawn as the dialog element and passes this on to it.
+const dialogName = { 'aria-label': '图片浏览' } as object;
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(0, Math.floor(index) || 0), Math.max(0, count - 1));
@@ -80,8 +83,8 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => controller.close()}>
-      <View ref={root} style={[styles.fill, { backgroundColor }]} {...controller.panHandlers} accessibilityLabel="图片浏览" testID="image-viewer">
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => controller.close()} {...dialogName}>
+      <View ref={root} style={[styles.fill, { backgroundColor }]} {...controller.panHandlers} testID="image-viewer">
         <Animated.View style={[styles.strip, { width: width * 3, height, transform: [{ translateX: Animated.add(controller.pageDx, -width) }] }]}>
           {page(-1)}
           {page(0)}
@@ -108,7 +111,8 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
 }
 
 const styles = StyleSheet.create({
-  fill: { ...fillParent, overflow: 'hidden' },
+  // Pinch and pan here are the viewer's own, never the page's zoom.
+  fill: { ...fillParent, overflow: 'hidden', touchAction: 'none' } as ViewStyle,
   strip: { flexDirection: 'row' },
   indexBox: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
   index: { color: '#fff', fontSize: 16 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { swallowClickAfterDrag } from './swallowClickAfterDrag';
@@ -24,6 +24,24 @@ function PositionMirror({ position, target }: { position: Position; target: Anim
     return () => position.removeListener(id);
   }, [position, target]);
   return <Animated.View pointerEvents="none" style={[styles.mirror, { opacity: position }]} />;
+}
+
+/**
+ * One page. A page not shown stays laid out beside the shown one (so a swipe can
+ * reveal it), but it is out of the focus order and the accessibility tree: Tab and
+ * screen readers see only what is on screen.
+ */
+function PageFrame({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    node?.toggleAttribute?.('inert', !shown);
+  }, [shown]);
+  return (
+    <View ref={ref} style={styles.page} role="tabpanel" aria-label={label} aria-hidden={!shown}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -93,7 +111,8 @@ export function PagedTabView<L extends TabLabel>({
     [pages, shownIndex],
   );
   const tabs = useMemo(() => pages.map((page) => page.tabLabel), [pages]);
-  const contentByKey = useMemo(() => new Map(pages.map((page) => [page.key, page.content])), [pages]);
+  const pageByKey = useMemo(() => new Map(pages.map((page) => [page.key, page])), [pages]);
+  const shownKey = pages[shownIndex]?.key;
 
   return (
     <TabView
@@ -114,7 +133,15 @@ export function PagedTabView<L extends TabLabel>({
       lazy
       lazyPreloadDistance={1}
       renderLazyPlaceholder={() => <View style={styles.placeholder} />}
-      renderScene={({ route }) => contentByKey.get(route.key) ?? null}
+      commonOptions={sceneOptions}
+      renderScene={({ route }) => {
+        const page = pageByKey.get(route.key);
+        return page ? (
+          <PageFrame shown={route.key === shownKey} label={page.tabLabel.label}>
+            {page.content}
+          </PageFrame>
+        ) : null;
+      }}
       renderTabBar={({ position, layout }) => (
         <>
           <PositionMirror position={position} target={scrollValue} />
@@ -125,11 +152,16 @@ export function PagedTabView<L extends TabLabel>({
   );
 }
 
+const sceneOptions = { sceneStyle: { overflow: 'clip' } as unknown as ViewStyle };
+
 const styles = StyleSheet.create({
   // Horizontal pans belong to the pager: the browser must neither scroll nor go back on
   // them. A mouse drag would start a text selection, which ends the drag; phone text is
   // not selectable by dragging either.
-  pager: { touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none' } as ViewStyle,
+  // Pinch stays the browser's, so the page can be zoomed. Focus never scrolls the pager
+  // sideways: clipped boxes, unlike hidden ones, cannot be scrolled.
+  pager: { touchAction: 'pan-y pinch-zoom', overscrollBehaviorX: 'none', userSelect: 'none', overflow: 'clip' } as unknown as ViewStyle,
+  page: { flex: 1 },
   mirror: { position: 'absolute', width: 0, height: 0 },
   placeholder: { flex: 1, backgroundColor: '#fff' },
 });

@@ -1,0 +1,38 @@
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+import { focusIsOnPage, focusIsWithin, focusView } from '../../platform/focus';
+
+/**
+ * Keeps keyboard focus on the question screen when what had it goes away: an answered
+ * option turns disabled, a step replaces the explanation. After an answer the focus
+ * moves to the explanation (or "下一题"); after a step, to the new question.
+ */
+export function usePaperFocus(explained: boolean, paperId: number | undefined, explanationRef: RefObject<View | null>) {
+  const screenRef = useRef<View>(null);
+  const questionRef = useRef<View>(null);
+  const nextRef = useRef<View>(null);
+  const toExplanation = useRef(false);
+  const toQuestion = useRef(false);
+
+  const answering = useCallback(() => {
+    toExplanation.current = true;
+  }, []);
+  const stepping = useCallback(() => {
+    toQuestion.current = focusIsWithin(screenRef.current);
+  }, []);
+
+  useEffect(() => {
+    if (!explained || !toExplanation.current) return;
+    toExplanation.current = false;
+    if (!focusIsOnPage() && !focusIsWithin(screenRef.current)) return;
+    if (!focusView(explanationRef.current)) focusView(nextRef.current);
+  }, [explained, explanationRef]);
+
+  useEffect(() => {
+    if (!toQuestion.current) return;
+    toQuestion.current = false;
+    if (focusIsOnPage()) focusView(questionRef.current);
+  }, [paperId]);
+
+  return { screenRef, questionRef, nextRef, answering, stepping };
+}

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { documentTitle, stackChange } from './stackChange';
+
+describe('stack changes that move the focus', () => {
+  it.each([
+    ['a screen opened over Home', ['home'], ['home', 'a'], { opened: 'a', under: 'home' }],
+    ['a second one on top', ['home', 'a'], ['home', 'a', 'b'], { opened: 'b', under: 'a' }],
+    ['back to Home', ['home', 'a'], ['home'], { returnedTo: 'home' }],
+    ['back two at once', ['home', 'a', 'b'], ['home'], { returnedTo: 'home' }],
+    ['the top replaced', ['home', 'a'], ['home', 'c'], { opened: 'c', under: 'home' }],
+    ['new parameters, same top', ['home', 'a'], ['home', 'a'], null],
+    ['before the first state is known', [], ['home', 'a'], { opened: 'a', under: 'home' }],
+  ])('%s', (_name, before, after, change) => {
+    expect(stackChange(before, after)).toEqual(change);
+  });
+});
+
+describe('document title', () => {
+  it.each([
+    ['地理天地', '地理天地 - Quizmoor'],
+    ['', 'Quizmoor'],
+    [undefined, 'Quizmoor'],
+    ['  ', 'Quizmoor'],
+  ])('%o gives %s', (title, expected) => {
+    expect(documentTitle(title)).toBe(expected);
+  });
+});
