@@ -54,7 +54,6 @@ export function GameList({ navigation }: Props) {
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             onPress={() => navigation.navigate('GameWebView', item)}
             accessibilityRole="button"
-            accessibilityLabel={String(item.cnname ?? '')}
           >
             <Image source={{ uri: String(item.img_url ?? '') }} style={styles.picture} />
             <View style={styles.texts}>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { audit } from './axe';
 import { screenshot, serverAndPhone } from './harness';
 
 const PACKAGE_PATH = '/app/games/packages/';
@@ -55,9 +56,10 @@ describe('mini-games in Chromium', () => {
     await page.getByRole('button', { name: '放松一下' }).click();
     const rows = page.getByTestId('game-list').getByRole('button');
     await expect.poll(() => rows.count()).toBe(3);
-    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('aria-label')))).toEqual(['点点看', '翻牌记忆', '云端跳跃']);
+    expect(await rows.evaluateAll((all) => all.map((row) => (row as HTMLElement).innerText.split('\n')[0]))).toEqual(['点点看', '翻牌记忆', '云端跳跃']);
     await expect.poll(() => page.getByTestId('game-list').locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
     await screenshot(page, 'games-list');
+    expect((await audit(page)).violations).toEqual([]);
   });
 
   it('downloads a game once, plays it on the game host, and opens it again with no download', async () => {
@@ -68,6 +70,7 @@ describe('mini-games in Chromium', () => {
     expect(new URL(frame.url()).origin).toBe(env.server.gameHostOrigin);
     await scoreOnce(frame);
     await screenshot(page, 'games-colordots');
+    expect((await audit(page)).violations).toEqual([]);
     expect(packages.count()).toBe(1);
     await leaveGame(page);
 

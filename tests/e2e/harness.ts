@@ -87,7 +87,7 @@ export interface PhoneOptions {
 }
 
 /** Runs before the app in every page of the profile; only the top page of an origin is seeded. */
-function agreedUserScript(signedDate: string): string {
+export function agreedUserScript(signedDate: string): string {
   const seed = { 'quizmoor:userAcceptAgreement': 'true', 'quizmoor:signDate': JSON.stringify(signedDate) };
   return `(() => {
     if (window.top !== window) return;

@@ -1,5 +1,3 @@
-import { ElementType, parseDocument } from 'htmlparser2';
-
 // Our own small node model: the renderer and the hooks never see the parser's
 // classes, and everything unsafe is gone before anyone looks at the tree.
 
@@ -17,11 +15,8 @@ export interface HtmlElementNode {
 
 export type HtmlNode = HtmlTextNode | HtmlElementNode;
 
-type ParsedDocument = ReturnType<typeof parseDocument>;
-type ParsedNode = ParsedDocument['children'][number];
-
 /** Elements whose whole content is dropped: code, embedded documents, form controls, metadata. */
-const DROPPED_ELEMENTS = new Set([
+export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
   'script',
   'style',
   'iframe',
@@ -67,9 +62,9 @@ export function isSafeUrl(value: string): boolean {
   return !scheme || scheme[1] === 'http' || scheme[1] === 'https';
 }
 
-function keptAttributes(attribs: Record<string, string>): Record<string, string> {
+export function keptAttributes(attribs: Iterable<readonly [string, string]>): Record<string, string> {
   const kept: Record<string, string> = {};
-  for (const [name, value] of Object.entries(attribs)) {
+  for (const [name, value] of attribs) {
     if (!KEPT_ATTRIBUTES.has(name)) continue;
     if (URL_ATTRIBUTES.has(name) && !isSafeUrl(value)) continue;
     kept[name] = value;
@@ -78,49 +73,79 @@ function keptAttributes(attribs: Record<string, string>): Record<string, string>
 }
 
 /** Deeper than this, an element's content is kept as its plain text, so rendering stays within the stack. */
-const MAX_DEPTH = 64;
+export const MAX_DEPTH = 64;
+
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
 
 /** Text of a subtree in document order; a loop, not recursion, however deep it goes. */
-function plainText(nodes: readonly ParsedNode[]): string {
+function plainText(nodes: ArrayLike<Node>): string {
   let text = '';
-  const pending: ParsedNode[] = [...nodes].reverse();
+  const pending: Node[] = Array.from(nodes).reverse();
   while (pending.length > 0) {
-    const node = pending.pop() as ParsedNode;
-    if (node.type === ElementType.Text) text += node.data;
-    else if (node.type === ElementType.Tag && !DROPPED_ELEMENTS.has(node.name)) {
-      for (let i = node.children.length - 1; i >= 0; i--) pending.push(node.children[i]);
+    const node = pending.pop() as Node;
+    if (node.nodeType === TEXT_NODE) text += (node as Text).data;
+    else if (node.nodeType === ELEMENT_NODE && !DROPPED_ELEMENTS.has((node as Element).localName)) {
+      const children = node.childNodes;
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]);
     }
   }
   return text;
 }
 
-function convert(nodes: readonly ParsedNode[], depth: number): HtmlNode[] {
+const attributesOf = (element: Element): Array<[string, string]> => Array.from(element.attributes, (a) => [a.name, a.value]);
+
+function convert(nodes: ArrayLike<Node>, depth: number): HtmlNode[] {
   const out: HtmlNode[] = [];
-  for (const node of nodes) {
-    if (node.type === ElementType.Text) {
-      out.push({ type: 'text', data: node.data });
-    } else if (node.type === ElementType.Tag) {
-      // Script and style elements have their own node types and never reach here.
-      if (DROPPED_ELEMENTS.has(node.name)) continue;
+  for (const node of Array.from(nodes)) {
+    if (node.nodeType === TEXT_NODE) {
+      out.push({ type: 'text', data: (node as Text).data });
+    } else if (node.nodeType === ELEMENT_NODE) {
+      const element = node as Element;
+      const name = element.localName;
+      if (DROPPED_ELEMENTS.has(name)) continue;
       if (depth >= MAX_DEPTH) {
-        out.push({ type: 'text', data: plainText(node.children) });
+        out.push({ type: 'text', data: plainText(element.childNodes) });
         continue;
       }
-      out.push({ type: 'element', name: node.name, attribs: keptAttributes(node.attribs), children: convert(node.children, depth + 1) });
+      out.push({ type: 'element', name, attribs: keptAttributes(attributesOf(element)), children: convert(element.childNodes, depth + 1) });
     }
-    // Comments, directives, CDATA, script and style: dropped.
+    // Comments and processing instructions: dropped.
   }
   return out;
 }
 
-/** Parses an HTML fragment into a sanitised tree, entities decoded. */
+let parser: DOMParser | null = null;
+
+/**
+ * Past this many tags a fragment is shown as its text alone: no real question comes
+ * near it, and building such a tree (thousands of levels deep, say) would hold up the
+ * main thread or exhaust the stack of a DOM without the browser's depth limit.
+ */
+export const MAX_TAGS = 4096;
+
+function tagCountOver(html: string, limit: number): boolean {
+  let count = 0;
+  for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) if (++count > limit) return true;
+  return false;
+}
+
+const inBody = (doc: Document): Node[] => [...Array.from(doc.head.childNodes), ...Array.from(doc.body.childNodes)];
+
+/**
+ * Parses an HTML fragment into a sanitised tree, entities decoded, with the
+ * browser's own parser. The document it builds is inert: nothing in it runs or loads.
+ */
 export function parseHtml(html: string): HtmlNode[] {
   // Rows whose decoding failed can hand over anything; only text is HTML.
   if (typeof html !== 'string' || !html) return [];
-  const document = parseDocument(html, {
-    decodeEntities: true,
-    lowerCaseTags: true,
-    lowerCaseAttributeNames: true,
-  });
-  return convert(document.children, 0);
+  parser ??= new DOMParser();
+  // After an opening body tag the parser is in its in-body mode from the first
+  // character, as for a fragment: leading white space and head-only elements stay where they are.
+  if (tagCountOver(html, MAX_TAGS)) {
+    // Every tag removed; what is left has no markup, and parsing it decodes its entities.
+    const text = plainText(inBody(parser.parseFromString('<body>' + html.replace(/<[^>]*>?/g, ''), 'text/html')));
+    return text ? [{ type: 'text', data: text }] : [];
+  }
+  return convert(inBody(parser.parseFromString('<body>' + html, 'text/html')), 0);
 }
