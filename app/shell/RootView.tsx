@@ -6,6 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../platform/LoadingOverlay';
 import { ToastHost } from '../platform/toast/ToastHost';
+import { TopLayer } from '../platform/TopLayer';
 import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
@@ -41,7 +42,7 @@ function AppStack() {
   );
 }
 
-/** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay. */
+/** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay; toasts above all. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
   useEffect(() => {
@@ -68,7 +69,9 @@ export function RootView() {
           {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />
-          <ToastHost />
+          <TopLayer>
+            <ToastHost />
+          </TopLayer>
         </View>
       </SafeAreaProvider>
     </Provider>

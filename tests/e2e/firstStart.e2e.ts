@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
 import { storedValue } from './appPages';
 
@@ -187,5 +187,73 @@ describe('first start in Chromium', () => {
     await leaveAndReturn(page);
     await page.waitForTimeout(300);
     expect(await splashRequests(page)).toBe(2);
+  });
+});
+
+/** What the user's finger would hit at the middle of an element. */
+async function hitsAtCentre(page: Page, target: Locator, inside: string | null): Promise<boolean> {
+  const box = await target.boundingBox().catch(() => null);
+  if (!box) return false;
+  return page.evaluate(
+    ([x, y, selector, text]) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) return false;
+      return selector ? Boolean(hit.closest(selector)) : Boolean(hit.textContent?.includes(text));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2, inside, (await target.textContent().catch(() => '')) ?? ''] as const,
+  );
+}
+
+describe('first start without a connection', () => {
+  let server: RunningServer;
+  let phone: BrowserSession;
+  const dateRequests: string[] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    phone = await openPhone({ firstRun: true });
+    // The app itself loads; every request to the content server fails as if the phone were offline.
+    await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    phone.page.on('request', (request) => {
+      if (request.url().includes('/getDate')) dateRequests.push(request.url());
+    });
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('the launch screen covers the gate until it lifts', async () => {
+    const { page } = phone;
+    // Time stands still: the launch screen's 800 ms never pass.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(Date.now() + 1000));
+    await page.goto(`${server.url}?debug`);
+    await page.getByTestId('user-agreement').waitFor();
+    const covered = await hitsAtCentre(page, page.getByRole('button', { name: '同意并继续' }), '#launch-screen');
+    await page.clock.resume();
+    expect(covered).toBe(true);
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    expect(await hitsAtCentre(page, page.getByRole('button', { name: '同意并继续' }), '[role="dialog"]')).toBe(true);
+  });
+
+  it('shows the request error toasts over the gate', async () => {
+    const { page } = phone;
+    await expect.poll(() => hitsAtCentre(page, page.getByText('网络错误！', { exact: true }).first(), null), { timeout: 4000 }).toBe(true);
+    await screenshot(page, 'first-start-offline-gate');
+  });
+
+  it('accepting reaches Home: the date is asked for once, and no sign-in, splash or score change follows', async () => {
+    const { page } = phone;
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('user-agreement').waitFor({ state: 'detached' });
+    await page.getByTestId('home').waitFor();
+    await expect.poll(() => dateRequests.length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(dateRequests).toHaveLength(1);
+    expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
+    expect(await storedValue(page, 'userScore')).toBeNull();
+    expect(await adLog(page)).not.toContain('TTAdSplash.showSplashAd');
+    expect(await storedValue(page, 'userAcceptAgreement')).toBe(true);
   });
 });

@@ -21,3 +21,13 @@ it('stores the acceptance and hides the gate at once, then starts the ads and as
   vi.advanceTimersByTime(1);
   expect(order).toEqual(['save', 'hide', 'ininAndroidAd', 'permission']);
 });
+
+it('a second tap while the gate fades out stores, starts and asks nothing more', () => {
+  const deps = { storeManager: { saveData: vi.fn() }, updateData: vi.fn(), emitAdStart: vi.fn(), requestPermissionIfNecessary: vi.fn() };
+  const userAgree = createUserAgree(deps);
+  userAgree();
+  vi.advanceTimersByTime(120);
+  userAgree();
+  vi.advanceTimersByTime(1000);
+  expect([deps.storeManager.saveData, deps.updateData, deps.emitAdStart, deps.requestPermissionIfNecessary].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1, 1]);
+});

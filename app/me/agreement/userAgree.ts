@@ -13,7 +13,11 @@ export interface UserAgreeDeps {
 
 /** The acceptance: stored, the gate hides, and 300 ms later the ad services start. */
 export function createUserAgree(deps: UserAgreeDeps): () => void {
+  let accepted = false;
   return () => {
+    // The button stays under the finger while the gate fades out: a second tap must not ask twice.
+    if (accepted) return;
+    accepted = true;
     deps.storeManager.saveData({ key: 'userAcceptAgreement', data: true });
     // The gate hides once the write is handed to the store, without waiting for it.
     void deps.updateData({ isShowAgreementModal: false });
