@@ -144,7 +144,7 @@ describe('answered-question row', () => {
     render(<AnsweredPaperRow paper={paper(fields)} onOpen={() => {}} />);
     const row = screen.getByRole('button');
     expect(row.getAttribute('aria-label')).toBe(label);
-    const lines = Array.from(row.children).map((child) => child.textContent);
+    const lines = Array.from(row.querySelectorAll('[dir="auto"]')).map((line) => line.textContent);
     expect(lines).toEqual(texts);
     expect(row.querySelector('[dir="auto"] span, span')?.textContent).toBe('#7 ');
   });
