@@ -107,7 +107,8 @@ describe('mini-games in Chromium', () => {
 
   it('shows a failed download only while its screen is shown, and takes a half-unpacked folder as absent', async () => {
     const { page } = env.phone;
-    // The package answers 404 a moment after it is asked for.
+    // The package answers 404 a moment after it is asked for; Chromium logs each such answer.
+    env.phone.allowConsoleErrors(/404 \(Not Found\).*memorypairs\.zip/);
     let asked = 0;
     await page.route(`**${PACKAGE_PATH}memorypairs.zip`, async (route) => {
       asked += 1;
