@@ -14,6 +14,7 @@ import { isIOS } from '../platform/platformInfo';
 import { syncBackGuard } from './backRouting';
 import { BehindAds } from './BehindAds';
 import { installScreenFocus } from '../platform/screenFocus';
+import { installInertHiddenLayers } from '../platform/inertHiddenLayers';
 import { followScreenFocus } from './screenFocusRouting';
 import { documentTitle } from './stackChange';
 import { store } from '../data/store/appStore';
@@ -45,7 +46,10 @@ function AppStack() {
 /** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay; toasts above all. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
-  useEffect(installScreenFocus, []);
+  useEffect(() => {
+    installScreenFocus();
+    installInertHiddenLayers();
+  }, []);
   const onStateChange = useCallback(() => {
     syncBackGuard();
     followScreenFocus();

@@ -1,15 +1,7 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Home } from './Home';
-import { PaperContentScreen } from '../answering/PaperContentScreen';
-import { WebViewScreen } from '../me/WebViewScreen';
-import { GameList } from '../games/GameList';
-import { GameWebView } from '../games/GameWebView';
-import { KnowledgeItemList } from '../knowledge_base/KnowledgeItemList';
-import { KnowledgeList } from '../knowledge_base/KnowledgeList';
-import { SettingScreen } from '../me/SettingScreen';
-import { RuleViewScreen } from '../me/RuleViewScreen';
-import { PaperAnsweredListScreen } from '../answering/answeredList/PaperAnsweredListScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeParams';
 
 export interface RouteEntry {
@@ -19,6 +11,17 @@ export interface RouteEntry {
   title: string | null;
   headerShown: boolean;
 }
+
+// Every screen but Home loads apart from the start bundle, right after the first question shows.
+const SettingScreen = lazyScreen(() => import('../me/SettingScreen').then((m) => m.SettingScreen));
+const GameList = lazyScreen(() => import('../games/GameList').then((m) => m.GameList));
+const GameWebView = lazyScreen(() => import('../games/GameWebView').then((m) => m.GameWebView));
+const KnowledgeList = lazyScreen(() => import('../knowledge_base/KnowledgeList').then((m) => m.KnowledgeList));
+const KnowledgeItemList = lazyScreen(() => import('../knowledge_base/KnowledgeItemList').then((m) => m.KnowledgeItemList));
+const PaperAnsweredListScreen = lazyScreen(() => import('../answering/answeredList/PaperAnsweredListScreen').then((m) => m.PaperAnsweredListScreen));
+const PaperContentScreen = lazyScreen(() => import('../answering/PaperContentScreen').then((m) => m.PaperContentScreen));
+const WebViewScreen = lazyScreen(() => import('../me/WebViewScreen').then((m) => m.WebViewScreen));
+const RuleViewScreen = lazyScreen(() => import('../me/RuleViewScreen').then((m) => m.RuleViewScreen));
 
 /** The stack's routes, in order; `Home` is shown first. */
 export const routeTable: readonly RouteEntry[] = [

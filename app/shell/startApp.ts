@@ -15,7 +15,9 @@ import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
-import { registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
+import { afterFirstQuestion } from './afterFirstQuestion';
+import { preloadLazyScreens } from './lazyScreen';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -42,5 +44,8 @@ export function startApp(): void {
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
   registerRoot(APP_NAME, RootView);
-  registerOfflineShellAfterFirstQuestion(store);
+  afterFirstQuestion(store, () => {
+    registerServiceWorker();
+    void preloadLazyScreens();
+  });
 }

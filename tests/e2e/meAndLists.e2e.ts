@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue } from './appPages';
+import { bottomLinesDrawn } from './pixels';
 
 const IQ = 0;
 const THINK = 1;
@@ -87,6 +88,9 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     await screen.waitFor();
     await screen.getByRole('heading', { name: title }).waitFor();
     await expect.poll(() => listedRows(page, IQ)).toEqual(iqRows);
+    // Every row shows its divider, whatever fraction of a pixel it starts at.
+    const iqRowButtons = page.getByTestId(`answered-list-${IQ}`).getByRole('button', { name: /^#\d+ / });
+    await expect.poll(() => bottomLinesDrawn(page, iqRowButtons)).toEqual(iqRows.map(() => true));
     await screen.getByRole('tab', { name: '新百科' }).click();
     await expect.poll(() => listedRows(page, QUIZ)).toBe('empty');
     await screen.getByRole('tab', { name: '脑力训练' }).click();

@@ -1,18 +1,18 @@
 import { isFullPaper } from '../data/paperRecord';
 import type { AppStore } from '../data/store/appStore';
-import { afterNextPaint, registerServiceWorker } from '../platform/serviceWorker';
+import { afterNextPaint } from '../platform/serviceWorker';
 
-/** A start that shows no question (the quiz tab, no network, empty store) registers after this. */
-export const REGISTER_WITHOUT_QUESTION_MS = 5000;
+/** A start that shows no question (the quiz tab, no network, empty store) goes on after this. */
+export const WITHOUT_QUESTION_MS = 5000;
 
 /**
- * The service worker's precache competes with the start for the network and the
- * renderer, so it is registered once the first question has been painted, or a
- * while after start when none shows.
+ * Runs work that would compete with the start for the network and the renderer (the
+ * service worker's precache, the code of the other screens) once the first question
+ * has been painted, or a while after start when none shows.
  */
-export function registerOfflineShellAfterFirstQuestion(
+export function afterFirstQuestion(
   store: AppStore,
-  register: () => void = registerServiceWorker,
+  register: () => void,
   whenPainted: (callback: () => void) => void = afterNextPaint,
 ): void {
   let done = false;
@@ -30,5 +30,5 @@ export function registerOfflineShellAfterFirstQuestion(
     waitingForPaint = true;
     whenPainted(registerOnce);
   });
-  const fallback = setTimeout(registerOnce, REGISTER_WITHOUT_QUESTION_MS);
+  const fallback = setTimeout(registerOnce, WITHOUT_QUESTION_MS);
 }

@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../data/store/appStore';
 import { SET_ONE_PAPER_WITH_TYPE } from '../data/store/actionTypes';
-import { REGISTER_WITHOUT_QUESTION_MS, registerOfflineShellAfterFirstQuestion } from './offlineShellStart';
+import { WITHOUT_QUESTION_MS, afterFirstQuestion } from './afterFirstQuestion';
 
 const showPaper = (paper: object) => ({ type: SET_ONE_PAPER_WITH_TYPE, payload: { paperType: 0, paper } });
 
-describe('service worker registration after the start', () => {
+describe('work held back until the first question shows', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first question to be painted, then registers once', () => {
+  it('waits for the first question to be painted, then runs once', () => {
     const store = createAppStore();
     const register = vi.fn();
     const painted: Array<() => void> = [];
-    registerOfflineShellAfterFirstQuestion(store, register, (callback) => painted.push(callback));
+    afterFirstQuestion(store, register, (callback) => painted.push(callback));
     // The empty record a screen is cleared with is not a question.
     store.dispatch(showPaper({}));
     expect(painted).toHaveLength(0);
@@ -21,15 +21,15 @@ describe('service worker registration after the start', () => {
     store.dispatch(showPaper({ id: 2, content: 'q' }));
     expect(register).not.toHaveBeenCalled();
     painted.forEach((callback) => callback());
-    vi.advanceTimersByTime(REGISTER_WITHOUT_QUESTION_MS * 2);
+    vi.advanceTimersByTime(WITHOUT_QUESTION_MS * 2);
     store.dispatch(showPaper({ id: 3, content: 'q' }));
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('registers anyway when no question shows (quiz tab, offline with an empty store)', () => {
+  it('runs anyway when no question shows (quiz tab, offline with an empty store)', () => {
     const register = vi.fn();
-    registerOfflineShellAfterFirstQuestion(createAppStore(), register, () => undefined);
-    vi.advanceTimersByTime(REGISTER_WITHOUT_QUESTION_MS - 1);
+    afterFirstQuestion(createAppStore(), register, () => undefined);
+    vi.advanceTimersByTime(WITHOUT_QUESTION_MS - 1);
     expect(register).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(register).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gameListOf } from './GameList';
+import { isLandscape } from './gameItem';
 
 const list = [{ enname: 'b' }, { enname: 'a' }];
 
@@ -14,5 +15,21 @@ describe('the game list reply', () => {
     ['no reply', undefined, null],
   ])('%s gives %j', (_case, reply, expected) => {
     expect(gameListOf(reply)).toEqual(expected);
+  });
+});
+
+describe('the landscape flag', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    ['0', true],
+    [0, false],
+    [false, false],
+    [null, false],
+    ['', false],
+    [undefined, false],
+  ])('%j is %s', (flag, landscape) => {
+    expect(isLandscape(flag)).toBe(landscape);
   });
 });
