@@ -38,6 +38,8 @@ describe('the app shell\'s content policy', () => {
 
     // What hostile question content could try: every attempt is refused by the policy.
     const outside = 'http://127.0.0.2:9';
+    // The browser reports each refusal on the console; only these deliberate ones are expected.
+    env.phone.allowConsoleErrors(/127\.0\.0\.2:9/);
     const fetched = await page.evaluate((url) => fetch(`${url}/track`).then(() => 'sent', () => 'refused'), outside);
     expect(fetched).toBe('refused');
     await page.evaluate((url) => {

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
+import { FAILED_REQUEST_ERRORS, openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
 import { storedValue } from './appPages';
 
 const AGREEMENT_TEXT =
@@ -270,6 +270,7 @@ describe('first start without a connection', () => {
     await phone?.close();
     await server?.stop();
   });
+  beforeEach(() => phone.allowConsoleErrors(FAILED_REQUEST_ERRORS));
 
   it('the launch screen covers the gate until it lifts', async () => {
     const { page } = phone;

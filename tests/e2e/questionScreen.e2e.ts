@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, serverAndPhone } from './harness';
+import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue } from './appPages';
 
 const IQ = 0;
@@ -124,6 +124,7 @@ describe('question screen in Chromium', () => {
 
   it('shows the load error panel when the server is unreachable, and recovers on reload', async () => {
     const { page } = env.phone;
+    env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto(env.server.url);
     await page.getByText('网络错误，请重新加载').first().waitFor();
