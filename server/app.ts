@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { registerCompression } from './http/compression';
 import { capConnectionsPerClient } from './http/connectionCap';
+import { registerSecurityHeaders } from './http/contentPolicy';
 import { registerFormBody } from './http/formBody';
 import { referencedPictures } from './images/referencedPictures';
 import { serverOptions } from './http/serverOptions';
@@ -33,6 +34,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await registerCors(app, config.allowedOrigins);
   await registerCompression(app);
+  registerSecurityHeaders(app);
   registerFormBody(app);
   registerSession(app);
   registerPaperList(app, content.catalog);

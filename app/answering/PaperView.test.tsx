@@ -4,6 +4,8 @@ import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryConnectionFactory } from '../data/db/memoryConnection';
+import type { SqlConnectionFactory } from '../data/db/sqlConnection';
 import { createActionHarness, type ActionHarness } from '../data/actions/testing/actionHarness';
 import { shiftString } from '../data/decoding/scrambler';
 import { PAPER_TYPES } from '../data/paperTypes';
@@ -24,8 +26,11 @@ function iqRow(hashid: number, options: unknown = ['甲', '乙', '丙', '丁'], 
   };
 }
 
-async function mount(rows: Record<string, unknown>[], props: Partial<PaperViewProps> = {}): Promise<ActionHarness> {
-  const harness = createActionHarness(UNREACHABLE);
+async function mount(
+  rows: Record<string, unknown>[],
+  props: Partial<PaperViewProps> = {},
+  harness: ActionHarness = createActionHarness(UNREACHABLE),
+): Promise<ActionHarness> {
   await harness.paperDb.initPaperDb(IQ);
   rows.forEach((row) => void harness.paperDb.insertLocal(row, IQ));
   const Stack = createStackNavigator();
@@ -101,5 +106,60 @@ describe('question screen', () => {
     await act(async () => fireEvent.click(screen.getByText('查看解析')));
     await screen.findByTestId('explanation');
     if (optionCount === 11) expect(optionButton('K')).toBeTruthy();
+  });
+});
+
+const press = (key: string) => fireEvent.keyDown(window, { key });
+const storedRow = (harness: ActionHarness, id: number) => harness.paperDb.getPaper({ paperType: IQ, id });
+
+describe('question screen under quick or covered input', () => {
+  it('answer keys do nothing while the inline picture is open full screen; Escape closes it', async () => {
+    const harness = await mount([{ ...iqRow(501), content: '<p>看图<img src="http://127.0.0.1:9/a.png"></p>' }]);
+    fireEvent.click(screen.getByLabelText('查看大图'));
+    await screen.findByTestId('image-viewer');
+    press('A');
+    await act(async () => undefined);
+    expect(await storedRow(harness, 1)).toMatchObject({ choose_option: null, is_analyse: 0 });
+
+    press('Escape');
+    await waitFor(() => expect(screen.queryByTestId('image-viewer')).toBeNull());
+    press('A');
+    await screen.findByTestId('explanation');
+    expect(await storedRow(harness, 1)).toMatchObject({ choose_option: 'A', is_analyse: 1 });
+  });
+
+  it.each([
+    ['three quick "→"', () => ['ArrowRight', 'ArrowRight', 'ArrowRight'].forEach(press)],
+    ['a double tap on "跳过"', () => [0, 1].forEach(() => fireEvent.click(screen.getByText('跳过')))],
+  ])('%s while a step is in flight: one step, one charge', async (_name, input) => {
+    const harness = await mount([iqRow(601), iqRow(602), iqRow(603)]);
+    input();
+    await waitFor(() => expect(shownNumber()).toBe('#2'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shownNumber()).toBe('#2');
+    expect(harness.slice().userScore).toBe(290);
+    expect(await storedRow(harness, 2)).toMatchObject({ pass: 0 });
+  });
+
+  it('issues the answer and the opened explanation together, then publishes them in that order', async () => {
+    const trail: string[] = [];
+    const memory = createMemoryConnectionFactory();
+    const tracing: SqlConnectionFactory = async (params) => {
+      const inner = await memory(params);
+      return {
+        ...inner,
+        run: (sql, values) => {
+          const name = /SET (\w+)/.exec(sql)?.[1];
+          if (name) trail.push(`issued ${name}`);
+          return inner.run(sql, values).finally(() => name && trail.push(`done ${name}`));
+        },
+      };
+    };
+    const harness = await mount([iqRow(701)], {}, createActionHarness(UNREACHABLE, { openConnection: tracing }));
+    fireEvent.click(optionButton('B'));
+    await screen.findByTestId('explanation');
+    expect(trail.slice(0, 2)).toEqual(['issued choose_option', 'issued is_analyse']);
+    const seen = harness.published.map((s) => s.onePaper[IQ]).filter((p) => p && 'id' in p);
+    expect(seen.slice(-2)).toMatchObject([{ choose_option: 'B', is_analyse: 0 }, { choose_option: 'B', is_analyse: 1 }]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
@@ -109,14 +109,31 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     async (current: Paper, letter: string) => {
       setUserChooseOption(letter);
       answering();
-      await settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
-      await openAnalysis(current.id);
+      // Both writes are issued before either is waited for, so they reach the
+      // database together: a reload right after the tap keeps both or neither.
+      const answered = settle(() => PaperAction.submitChooseOption({ userChooseOption: letter, paperType: query.paperType }));
+      const explained = settle(() => PaperAction.getAnalysis({ paperType: query.paperType, id: current.id }));
+      await answered;
+      if ((await explained) === FAILED) return;
+      scrollToExplanationSoon();
     },
-    [query, openAnalysis, answering, PaperAction],
+    [query, scrollToExplanationSoon, answering, PaperAction],
   );
 
+  // One step at a time: a held arrow key or a double tap must not skip (and charge) a question twice.
+  const stepInFlight = useRef(false);
+  const oneStepAtATime = useCallback(async (step: () => Promise<void>) => {
+    if (stepInFlight.current) return;
+    stepInFlight.current = true;
+    try {
+      await step();
+    } finally {
+      stepInFlight.current = false;
+    }
+  }, []);
+
   const goNext = useCallback(
-    async (current: Paper) => {
+    (current: Paper) => oneStepAtATime(async () => {
       stepping();
       if (!isTouched(current)) {
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
@@ -132,12 +149,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       );
       scrollToTop();
       setUserChooseOption(null);
-    },
-    [query, scrollToTop, stepping, PaperAction],
+    }),
+    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
   );
 
   const goPrevious = useCallback(
-    async (current: Paper) => {
+    (current: Paper) => oneStepAtATime(async () => {
       stepping();
       const found = await settle(() =>
         PaperAction.getOnePaper({
@@ -151,8 +168,8 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         scrollToTop();
         setUserChooseOption(null);
       }
-    },
-    [query, scrollToTop, stepping, PaperAction],
+    }),
+    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
   );
 
   const reload = useCallback(() => {

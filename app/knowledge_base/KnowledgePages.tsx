@@ -90,6 +90,8 @@ export function KnowledgeDonePage({ total, paperCount, onNextBatch }: DonePagePr
   );
 }
 
+const TOP_LINE = getPixel(22);
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
   topLine: {
@@ -100,11 +102,13 @@ const styles = StyleSheet.create({
     paddingTop: getPixel(14),
     paddingBottom: getPixel(8),
   },
-  position: { color: CONFIGS.themeColor, fontSize: getPixel(15) },
+  // One line height for every text of the top line, so the last page (with nothing at the
+  // right) keeps it exactly where the items have it.
+  position: { color: CONFIGS.themeColor, fontSize: getPixel(15), lineHeight: TOP_LINE },
   paperCount: { color: '#999', fontSize: getPixel(12) },
-  topRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: getPixel(8) },
-  subCategory: { color: '#999', fontSize: getPixel(12), marginRight: getPixel(10), flexShrink: 1 },
-  feedback: { color: CONFIGS.themeColor, fontSize: getPixel(13) },
+  topRight: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: getPixel(8), minHeight: TOP_LINE },
+  subCategory: { color: '#999', fontSize: getPixel(12), lineHeight: TOP_LINE, marginRight: getPixel(10), flexShrink: 1 },
+  feedback: { color: CONFIGS.themeColor, fontSize: getPixel(13), lineHeight: TOP_LINE },
   pressed: { opacity: 0.6 },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: CONFIGS.hPadding, paddingBottom: getPixel(30) },

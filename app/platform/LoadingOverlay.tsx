@@ -1,6 +1,7 @@
 import { fillParent } from './fillParent';
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useKeyBlockingLayer } from './keyboardShortcuts';
 
 export interface LoadingOverlayHandle {
   show(): void;
@@ -11,6 +12,7 @@ export interface LoadingOverlayHandle {
 export const LoadingOverlay = forwardRef<LoadingOverlayHandle>(function LoadingOverlay(_props, ref) {
   const [visible, setVisible] = useState(false);
   useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
+  useKeyBlockingLayer(visible);
   if (!visible) return null;
   return (
     <View style={styles.overlay} accessibilityLabel="加载中" accessibilityRole="progressbar">

@@ -2,10 +2,31 @@ import { useEffect, useRef, type RefObject } from 'react';
 
 export type KeyHandler = (key: string) => boolean;
 
+let blockingLayers = 0;
+
+/** A full-screen layer that is not a modal (the loading overlay) holds the keys while it shows. */
+export function useKeyBlockingLayer(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return undefined;
+    blockingLayers += 1;
+    return () => {
+      blockingLayers -= 1;
+    };
+  }, [shown]);
+}
+
+/**
+ * A modal layer (an image viewer, a dialog) or a full-screen overlay is open:
+ * the screen below must not act on keys it cannot be seen to take.
+ */
+function layerOpen(): boolean {
+  return blockingLayers > 0 || (typeof document !== 'undefined' && document.querySelector('[aria-modal="true"]') !== null);
+}
+
 /**
  * Keyboard for people using the app on a computer. The handler sees each key
  * (upper-cased when a single letter) and returns true when it used it.
- * Keys typed into form fields are left alone. With a scope, only keys pressed while
+ * Keys typed into form fields, and keys while a layer covers the screen, are left alone. With a scope, only keys pressed while
  * the focus is inside it, or on the page itself, reach the handler: an arrow on a tab
  * label belongs to the tab bar.
  */
@@ -21,6 +42,7 @@ export function useKeyboardShortcuts(handler: KeyHandler, active: boolean, scope
       const target = event.target instanceof HTMLElement ? event.target : null;
       if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
       if (scope && !onPageOrWithin(target, scope.current)) return;
+      if (layerOpen()) return;
       const key = event.key.length === 1 ? event.key.toUpperCase() : event.key;
       if (latest.current(key)) event.preventDefault();
     };

@@ -12,7 +12,9 @@ import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
 import { isIOS } from '../platform/platformInfo';
 import { syncBackGuard } from './backRouting';
+import { BehindAds } from './BehindAds';
 import { installScreenFocus } from '../platform/screenFocus';
+import { installInertHiddenLayers } from '../platform/inertHiddenLayers';
 import { followScreenFocus } from './screenFocusRouting';
 import { documentTitle } from './stackChange';
 import { store } from '../data/store/appStore';
@@ -44,7 +46,10 @@ function AppStack() {
 /** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay; toasts above all. */
 export function RootView() {
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
-  useEffect(installScreenFocus, []);
+  useEffect(() => {
+    installScreenFocus();
+    installInertHiddenLayers();
+  }, []);
   const onStateChange = useCallback(() => {
     syncBackGuard();
     followScreenFocus();
@@ -53,15 +58,17 @@ export function RootView() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <BehindAgreementGate>
-            <NavigationContainer
-              ref={navigationRef}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </BehindAgreementGate>
+          <BehindAds sdk={adSdk}>
+            <BehindAgreementGate>
+              <NavigationContainer
+                ref={navigationRef}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              >
+                <AppStack />
+              </NavigationContainer>
+            </BehindAgreementGate>
+          </BehindAds>
           {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { appShellPolicy } from '../http/contentPolicy';
 
 /** Serves the built app from dist/, with index.html at "/". */
 export async function registerAppShell(app: FastifyInstance, config: ServerConfig): Promise<void> {
@@ -11,6 +12,7 @@ export async function registerAppShell(app: FastifyInstance, config: ServerConfi
     );
     return;
   }
+  const policy = appShellPolicy(config);
   // A compressed answer must not be reused for a browser that asked for another encoding.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.getHeader('content-encoding')) {
@@ -30,6 +32,8 @@ export async function registerAppShell(app: FastifyInstance, config: ServerConfi
     // Cache rules are ours (below); the plugin's own header would replace them.
     cacheControl: false,
     setHeaders(res, filePath) {
+      // The shell may be sent as its precompressed .br or .gz file.
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) res.setHeader('content-security-policy', policy);
       // Hashed assets never change; the shell must be revalidated so a new version is picked up.
       if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
       else res.setHeader('cache-control', 'no-cache');

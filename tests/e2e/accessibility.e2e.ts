@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, serverAndPhone } from './harness';
+import { openPhone, screenshot, serverAndPhone } from './harness';
 import { audit } from './axe';
 import { currentNumber, option, questionPage } from './appPages';
 
@@ -194,6 +194,59 @@ describe('accessibility in Chromium', () => {
     await iq.getByRole('button', { name: '反馈' }).click();
     await page.frameLocator('iframe').getByText('题目反馈').waitFor();
     await check('feedback page');
+
+    expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((name) => [name, []])));
+  });
+
+  it('has no WCAG A/AA findings on the Me screen, the lists, the rules, the knowledge base and the agreement gate', async () => {
+    const { page } = env.phone;
+    const findings: Record<string, string[]> = {};
+    const check = async (screenName: string) => {
+      await page.waitForTimeout(500);
+      const { violations } = await audit(page);
+      findings[screenName] = violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
+    };
+    await page.goto(env.server.url);
+    await questionPage(page, IQ).waitFor();
+    await option(page, IQ, 'A').click();
+    await questionPage(page, IQ).getByText('收藏', { exact: true }).click();
+    await questionPage(page, IQ).getByText('已收藏').waitFor();
+
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    const me = page.getByTestId('me-screen');
+    await me.waitFor();
+    await check('Me');
+    for (const [row, ready] of [
+      ['我的收藏', page.getByTestId(`answered-list-${IQ}`)],
+      ['答题规则说明', page.getByRole('heading', { name: '答题规则' })],
+      ['用户协议', page.locator('iframe')],
+    ] as const) {
+      await me.getByRole('button', { name: row, exact: true }).click();
+      await ready.waitFor();
+      await check(row);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => focused(page)).toBe(`button ${row}`);
+    }
+    await page.keyboard.press('Escape');
+    await questionPage(page, IQ).waitFor();
+
+    await page.getByRole('button', { name: '知识库' }).click();
+    const categories = page.getByTestId('knowledge-categories');
+    await categories.waitFor();
+    await check('knowledge base');
+    await categories.getByRole('button').first().click();
+    await page.getByTestId('knowledge-page-1').waitFor();
+    await check('knowledge reader');
+
+    const newUser = await openPhone({ firstRun: true, timeZone: env.server.config.timeZone });
+    try {
+      await newUser.page.goto(env.server.url);
+      await newUser.page.getByRole('button', { name: '同意并继续' }).waitFor();
+      await newUser.page.waitForTimeout(500);
+      findings['agreement gate'] = (await audit(newUser.page)).violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
+    } finally {
+      await newUser.close();
+    }
 
     expect(findings).toEqual(Object.fromEntries(Object.keys(findings).map((name) => [name, []])));
   });

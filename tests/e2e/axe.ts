@@ -15,7 +15,8 @@ export interface AxeFinding {
  * reported apart (`contrast`), since those colours stay.
  */
 export async function audit(page: Page): Promise<{ violations: AxeFinding[]; contrast: AxeFinding[] }> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test driver, not as an inline script tag, which the app's content policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     type Result = { id: string; nodes: { target: unknown[] }[] };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;

@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { readServerConfig, projectRoot, type ServerConfig } from '../../server/config';
 import { startServer } from '../../server/app';
 import { serverDate } from '../../server/content/serverDate';
+import { watchConsole } from './consoleWatch';
 
 export const screenshotDir = path.join(projectRoot, 'screenshots');
 
@@ -59,12 +60,18 @@ export async function startTestServer(port?: number, overrides: Partial<ServerCo
   return { app, url, port: chosen, config, gameHostOrigin: `http://${config.host}:${config.gameHostPort}`, stop: () => app.close() };
 }
 
+/** What Chromium logs for each request that cannot reach the server: expected where a journey cuts the network. */
+export const FAILED_REQUEST_ERRORS = /Failed to load resource: net::ERR_/;
+
 export interface BrowserSession {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Lets console errors that match through, for the current journey only (one that cuts the network on purpose). */
+  allowConsoleErrors(pattern: RegExp): void;
   close(): Promise<void>;
 }
+
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -116,12 +123,15 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     const timeZone = options.timeZone ?? process.env.QUIZMOOR_SERVER_TIME_ZONE ?? 'Asia/Shanghai';
     await context.addInitScript({ content: agreedUserScript(serverDate(timeZone)) });
   }
+  const watch = watchConsole(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     browser: context.browser() as Browser,
     context,
     page,
+    allowConsoleErrors: (pattern) => watch.allow(pattern),
     async close() {
+      watch.closed();
       await context.close();
       rmSync(userDataDir, { recursive: true, force: true });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, serverAndPhone } from './harness';
+import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
 
 const IQ = 0;
@@ -93,6 +93,7 @@ describe('Home in Chromium', () => {
     await page.getByText('百科知识').click();
     await waitForServiceWorker(page);
     await env.server.stop();
+    env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     await page.reload();
     await questionPage(page, IQ).waitFor({ timeout: 15000 });
     expect(await currentNumber(page, IQ)).toBe(1);

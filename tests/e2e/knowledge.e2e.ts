@@ -19,6 +19,15 @@ async function shownPosition(page: Page): Promise<string> {
   });
 }
 
+/** Where the top line of the page standing still in the window starts, in CSS pixels. */
+async function shownTopLineY(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('[data-testid^="knowledge-page-"], [data-testid="knowledge-done"]')];
+    const shown = pages.find((element) => Math.round(element.getBoundingClientRect().left) === 0);
+    return shown?.querySelector('[data-testid="knowledge-top-line"]')?.getBoundingClientRect().top ?? null;
+  });
+}
+
 const isBatch = (response: Response) => response.url().includes('/api/baikebase/knowledge?');
 
 async function batchOf(response: Promise<Response>): Promise<BatchItem[]> {
@@ -55,9 +64,12 @@ describe('knowledge base in Chromium', () => {
       await swipe(page, 320, 40);
       await expect.poll(() => shownPosition(page)).toBe(`#${k} / 10`);
     }
+    const itemTopLine = await shownTopLineY(page);
     await swipe(page, 320, 40);
     await page.getByText('10项已看完').waitFor();
     await expect.poll(() => shownPosition(page)).toBe('#10 / 10');
+    // The top line stays where it was on the items: nothing jumps on the last swipe.
+    expect(await shownTopLineY(page)).toBe(itemTopLine);
     await screenshot(page, 'knowledge-done');
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue } from './appPages';
+import { bottomLinesDrawn } from './pixels';
 
 const IQ = 0;
 const THINK = 1;
@@ -87,6 +88,9 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     await screen.waitFor();
     await screen.getByRole('heading', { name: title }).waitFor();
     await expect.poll(() => listedRows(page, IQ)).toEqual(iqRows);
+    // Every row shows its divider, whatever fraction of a pixel it starts at.
+    const iqRowButtons = page.getByTestId(`answered-list-${IQ}`).getByRole('button', { name: /^#\d+ / });
+    await expect.poll(() => bottomLinesDrawn(page, iqRowButtons)).toEqual(iqRows.map(() => true));
     await screen.getByRole('tab', { name: '新百科' }).click();
     await expect.poll(() => listedRows(page, QUIZ)).toBe('empty');
     await screen.getByRole('tab', { name: '脑力训练' }).click();
@@ -180,5 +184,21 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     expect(reach).toEqual({ storage: 'blocked', cookie: 'blocked', parent: 'blocked' });
     await page.keyboard.press('Escape');
     await page.getByTestId('me-screen').waitFor();
+  });
+
+  it('after a form sent inside the web view, one browser Back still closes the screen below it', async () => {
+    const { page } = env.phone;
+    await meRow(page, '意见反馈').click();
+    const form = page.frameLocator('iframe[title="意见反馈"]');
+    await form.locator('textarea').fill('列表的分隔线');
+    await form.getByText('提交').click();
+    // The page moved on inside the frame, which leaves entries in the browser's history.
+    await form.getByText('感谢您的反馈').waitFor();
+    await page.getByLabel(/back|返回/i).last().click();
+    await page.getByTestId('me-screen').waitFor();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('home').waitFor({ timeout: 3000 });
+    await expect.poll(() => page.getByTestId('me-screen').count()).toBe(0);
   });
 });

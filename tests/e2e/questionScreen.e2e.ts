@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshot, serverAndPhone } from './harness';
+import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, storedValue } from './appPages';
 
 const IQ = 0;
@@ -53,6 +53,33 @@ describe('question screen in Chromium', () => {
     expect(await storedValue(page, 'userScore')).toEqual({ score: 290 });
   });
 
+  it('keeps an answer and its opened explanation together when the page reloads right after the tap', async () => {
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
+    const stored: Array<[answered: boolean, explained: boolean]> = [];
+    for (let trial = 0; trial < 6; trial += 1) {
+      await questionPage(page, IQ).waitFor();
+      const id = await currentNumber(page, IQ);
+      // The answer key and the reload in one go: nothing of the page runs in between.
+      await Promise.all([
+        page.waitForEvent('load'),
+        page.evaluate(() => {
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'b' }));
+          location.reload();
+        }),
+      ]);
+      await questionPage(page, IQ).waitFor();
+      const row = await page.evaluate(async ({ id, kind }) => {
+        type Db = { initPaperDb(k: number): Promise<boolean>; getPaper(o: object): Promise<{ choose_option: string | null; is_analyse: number }> };
+        const db = (window as unknown as { quizmoorDebug: { PaperDb: Db } }).quizmoorDebug.PaperDb;
+        await db.initPaperDb(kind);
+        return db.getPaper({ paperType: kind, id });
+      }, { id, kind: IQ });
+      stored.push([row.choose_option !== null, row.is_analyse === 1]);
+    }
+    expect(stored.filter(([answered, explained]) => answered !== explained)).toEqual([]);
+  });
+
   it('answers and steps with the keyboard', async () => {
     const { page } = env.phone;
     await page.goto(env.server.url);
@@ -97,6 +124,7 @@ describe('question screen in Chromium', () => {
 
   it('shows the load error panel when the server is unreachable, and recovers on reload', async () => {
     const { page } = env.phone;
+    env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await page.goto(env.server.url);
     await page.getByText('网络错误，请重新加载').first().waitFor();

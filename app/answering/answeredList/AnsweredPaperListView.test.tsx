@@ -43,9 +43,18 @@ async function collectedRows(harness: ActionHarness, kind: PaperType, count: num
   await harness.paperDb.getPaper({ paperType: kind, isNewest: true });
 }
 
-async function mount(kind: PaperType, count: number, title = '我的收藏', listType = 'collect'): Promise<Mounted> {
+/** `hold`: list reads wait for it, as a slow store would. */
+async function mount(kind: PaperType, count: number, title = '我的收藏', listType = 'collect', hold?: Promise<void>): Promise<Mounted> {
   const harness = createActionHarness(UNREACHABLE);
   await collectedRows(harness, kind, count);
+  if (hold) {
+    const db = harness.paperDb.DB!;
+    const all = db.all.bind(db);
+    db.all = async (...args) => {
+      await hold;
+      return all(...args);
+    };
+  }
   const opened: unknown[] = [];
   const Stack = createStackNavigator();
   render(
@@ -117,9 +126,17 @@ describe('answered-question list', () => {
     expect(toastTexts()).toEqual([]);
   });
 
-  it('shows "暂无题目" for a kind without rows', async () => {
-    await mount(IQ, 0);
-    await screen.findByText('暂无题目');
+  it.each([
+    [0, 'empty'],
+    [3, [3, 2, 1]],
+  ] as const)('%i rows: nothing, not "暂无题目", while the first page is on its way; then %j', async (count, then) => {
+    let release = () => {};
+    await mount(IQ, count, undefined, undefined, new Promise<void>((resolve) => (release = resolve)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(screen.queryByText('暂无题目')).toBeNull();
+    release();
+    if (then === 'empty') await screen.findByText('暂无题目');
+    else await waitFor(() => expect(rowNumbers()).toEqual(then));
     expect(loadMore()).toBeNull();
   });
 
@@ -144,7 +161,7 @@ describe('answered-question row', () => {
     render(<AnsweredPaperRow paper={paper(fields)} onOpen={() => {}} />);
     const row = screen.getByRole('button');
     expect(row.getAttribute('aria-label')).toBe(label);
-    const lines = Array.from(row.children).map((child) => child.textContent);
+    const lines = Array.from(row.querySelectorAll('[dir="auto"]')).map((line) => line.textContent);
     expect(lines).toEqual(texts);
     expect(row.querySelector('[dir="auto"] span, span')?.textContent).toBe('#7 ');
   });

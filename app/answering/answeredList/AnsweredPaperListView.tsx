@@ -29,6 +29,8 @@ export function AnsweredPaperListView({ paperType, title, listType, actions }: A
   const rows = useSelector((state: RootState) => state.Paper.collectPaperList[paperType]) ?? NO_ROWS;
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const [isNoMoreData, setIsNoMoreData] = useState(false);
+  // Until the first page is back, an empty list is only not read yet: "暂无题目" would flash.
+  const [firstPageBack, setFirstPageBack] = useState(false);
   const rowsRef = useRef(rows);
   const loadingMore = useRef(false);
   useEffect(() => {
@@ -49,7 +51,7 @@ export function AnsweredPaperListView({ paperType, title, listType, actions }: A
 
   // The first page, once, when the list is created.
   useEffect(() => {
-    void load();
+    void load().then(() => setFirstPageBack(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -72,6 +74,7 @@ export function AnsweredPaperListView({ paperType, title, listType, actions }: A
     [navigation, paperType, title],
   );
 
+  if (rows.length === 0 && !firstPageBack) return <View style={styles.list} testID={`answered-list-${paperType}`} />;
   if (rows.length === 0) {
     return (
       <View style={styles.empty} testID={`answered-list-${paperType}`}>

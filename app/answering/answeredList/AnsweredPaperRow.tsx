@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Paper } from '../../data/paperRecord';
 import { skipWhileOffscreen } from '../../platform/offscreenRows';
 import { CONFIGS, getPixel } from '../../shell/metrics';
@@ -25,24 +25,27 @@ export const AnsweredPaperRow = memo(function AnsweredPaperRow({ paper, onOpen }
       onPress={() => onOpen(paper)}
       accessibilityRole="button"
       accessibilityLabel={`#${paper.id} ${(question || preview).slice(0, LABEL_CHARS)}`}
-      style={({ pressed }) => [styles.row, offscreen, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {question ? (
-        <Text style={styles.question} numberOfLines={2}>
-          {number}
-          {question}
+      <View style={offscreen}>
+        {question ? (
+          <Text style={styles.question} numberOfLines={2}>
+            {number}
+            {question}
+          </Text>
+        ) : null}
+        <Text style={styles.content} numberOfLines={5}>
+          {question ? null : number}
+          {preview}
         </Text>
-      ) : null}
-      <Text style={styles.content} numberOfLines={5}>
-        {question ? null : number}
-        {preview}
-      </Text>
+      </View>
     </Pressable>
   );
 });
 
-// About one row with a two-line question and a line of text.
-const offscreen = skipWhileOffscreen(getPixel(90));
+// About a two-line question and a line of text. Only the texts are skipped: the row itself
+// keeps its divider, which the browser clips away when it skips a box at a fractional offset.
+const offscreen = skipWhileOffscreen(getPixel(66));
 
 const styles = StyleSheet.create({
   row: {

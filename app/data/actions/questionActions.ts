@@ -167,7 +167,9 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       },
 
     getAnalysis: ({ paperType, id }: { paperType: PaperType; id: number }): AppThunk<void> => async (dispatch, getState) => {
-      await openStore(paperType);
+      // Not awaited when already open, so the statement is issued in the caller's turn,
+      // right behind an answer issued just before it.
+      if (!paperDb.tableInit[paperType]) await openStore(paperType);
       const ok = await confirmed(paperDb.getAnalysis({ paperType, id }));
       if (ok) publishIfCurrent(dispatch, getState, paperType, id, { is_analyse: 1 });
     },

@@ -5,10 +5,13 @@ import { PAPER_DATABASE } from '../../data/db/paperTables';
 import { QUIET_CHECK_MS, QUIET_CHECKS_BEFORE_STOPPED } from './replyWatch';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, DatabaseStoppedError, type DatabaseWorker } from './workerConnection';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
 
 const closers: Array<() => void> = [];
+/** Every message the page posted to a thread of its own. */
+const posted: WorkerMessage[] = [];
 afterEach(() => {
+  posted.length = 0;
   while (closers.length > 0) closers.pop()!();
   vi.useRealTimers();
 });
@@ -27,9 +30,12 @@ function threadOfOwn(): DatabaseWorker {
     reply: (message) => channel.port2.postMessage(message),
     nextTurn: turn.nextTurn,
   });
-  channel.port2.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
+  channel.port2.onmessage = (event: MessageEvent<WorkerMessage>) => requestsOf(event.data).forEach(receive);
   const worker: DatabaseWorker = {
-    postMessage: (message: WorkerRequest) => channel.port1.postMessage(message),
+    postMessage: (message: WorkerMessage) => {
+      posted.push(message);
+      channel.port1.postMessage(message);
+    },
     terminate: () => {
       channel.port1.close();
       channel.port2.close();
@@ -46,9 +52,9 @@ function threadOfOwn(): DatabaseWorker {
 /** A thread that opens and then never answers again. */
 function silentThread(): DatabaseWorker {
   const worker: DatabaseWorker = {
-    postMessage: (message: WorkerRequest) => {
-      if (message.type === 'open') {
-        queueMicrotask(() => worker.onmessage?.({ data: { type: 'done', id: message.id, result: { persistent: true } } } as MessageEvent<WorkerReply>));
+    postMessage: (message: WorkerMessage) => {
+      for (const request of requestsOf(message).filter((r) => r.type === 'open')) {
+        queueMicrotask(() => worker.onmessage?.({ data: { type: 'done', id: request.id, result: { persistent: true } } } as MessageEvent<WorkerReply>));
       }
     },
     terminate: vi.fn(),
@@ -81,6 +87,25 @@ describe('the database thread', () => {
     const [insert, count] = await Promise.all([db.run('INSERT INTO t (v) VALUES (?)', ['small']), db.get('SELECT count(1) AS n FROM t')]);
     expect(insert).toBe(1);
     expect(count).toEqual({ n: stored + 1 });
+  });
+
+  it('drops a message it does not know and answers the requests behind it', async () => {
+    const worker = threadOfOwn();
+    const open = createWorkerConnectionFactory(() => undefined, () => worker);
+    const db = await open(PAPER_DATABASE);
+    worker.postMessage({ type: 'vacuum' } as unknown as WorkerMessage);
+    await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+  });
+
+  it('sends statements issued in one turn as one message, so they are stored together or not at all', async () => {
+    const open = createWorkerConnectionFactory(() => undefined, threadOfOwn);
+    const db = await open(PAPER_DATABASE);
+    await db.run('CREATE TABLE t (choose_option TEXT, is_analyse INTEGER DEFAULT 0)');
+    await db.run('INSERT INTO t (choose_option) VALUES (NULL)');
+    posted.length = 0;
+    await Promise.all([db.run('UPDATE t SET choose_option = ?', ['B']), db.run('UPDATE t SET is_analyse = ?', [1])]);
+    expect(posted.map((message) => requestsOf(message).map((request) => request.type))).toEqual([['exec', 'exec']]);
+    await expect(db.get('SELECT * FROM t')).resolves.toEqual({ choose_option: 'B', is_analyse: 1 });
   });
 
   it('turns a thread that stopped answering into failures, then serves from a fresh one', async () => {

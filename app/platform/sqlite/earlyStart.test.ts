@@ -5,7 +5,7 @@ import { PAPER_DATABASE } from '../../data/db/paperTables';
 import { EARLY_OPEN_ID } from './earlyStart';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, type DatabaseWorker } from './workerConnection';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
 
 const closers: Array<() => void> = [];
 afterEach(() => {
@@ -26,9 +26,9 @@ function thread(): DatabaseWorker {
     reply: (message) => channel.port2.postMessage(message),
     nextTurn: turn.nextTurn,
   });
-  channel.port2.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
+  channel.port2.onmessage = (event: MessageEvent<WorkerMessage>) => requestsOf(event.data).forEach(receive);
   const worker: DatabaseWorker = {
-    postMessage: (message: WorkerRequest) => channel.port1.postMessage(message),
+    postMessage: (message: WorkerMessage) => channel.port1.postMessage(message),
     terminate: () => {
       channel.port1.close();
       channel.port2.close();
@@ -72,7 +72,7 @@ describe('a database thread started by the page before the app loaded', () => {
     expect(rows).toEqual([{ v: 'a' }]);
     expect(spawn).not.toHaveBeenCalled();
     expect(notices).toEqual(['waiting-for-other-tab']);
-    const sent = posted.mock.calls.map(([message]) => message as WorkerRequest);
+    const sent = posted.mock.calls.flatMap(([message]) => requestsOf(message as WorkerMessage));
     expect(sent.map((m) => m.type)).toEqual(['exec', 'exec', 'exec']);
     expect(sent.every((m) => m.id > EARLY_OPEN_ID)).toBe(true);
   });

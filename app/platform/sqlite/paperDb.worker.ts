@@ -4,7 +4,7 @@ import { ownDatabaseLock } from './ownDatabaseLock';
 import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { silenceLogging } from '../silenceLogging';
-import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+import { requestsOf, type DatabaseNotice, type OpenResult, type WorkerMessage, type WorkerReply } from './workerProtocol';
 
 // The database thread: one connection, and requests handled strictly in the
 // order they arrived (opening included), so a read sees every earlier write.
@@ -46,4 +46,7 @@ const receive = createRequestInbox({
   nextTurn: createMessageTurn().nextTurn,
 });
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => receive(event.data);
+// Every request of one message is in the inbox before it drains: they run as one batch.
+scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  for (const request of requestsOf(event.data)) receive(request);
+};

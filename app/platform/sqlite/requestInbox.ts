@@ -68,6 +68,11 @@ export function createRequestInbox({ open, database, reply, nextTurn }: InboxDep
           await openRequest(first);
           continue;
         }
+        if (first.type !== 'exec') {
+          // Not a request of ours: dropped, so it cannot hold up the ones behind it.
+          inbox.shift();
+          continue;
+        }
         const batch: ExecRequest[] = [];
         while (inbox.length > 0 && inbox[0].type === 'exec') batch.push(inbox.shift() as ExecRequest);
         execBatch(batch);

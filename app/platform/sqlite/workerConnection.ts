@@ -1,7 +1,7 @@
 import type { StatementMode, StatementResult } from '../../data/db/runStatement';
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
 import { watchReplies } from './replyWatch';
-import type { DatabaseNotice, OpenResult, WorkerReply, WorkerRequest } from './workerProtocol';
+import type { DatabaseNotice, OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './workerProtocol';
 import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
 
 export type { DatabaseNotice } from './workerProtocol';
@@ -132,14 +132,24 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     failAll(answered ? new Error(event.message || 'database worker failed') : new WorkerUnavailableError(event.message));
   };
 
-  // postMessage keeps order and the worker handles requests one by one, so
-  // issuing here is enough to keep statements in call order.
+  // Requests issued in one turn of the page leave as one message, so the thread
+  // runs them in one transaction: two writes issued together (an answer and its
+  // opened explanation) are stored together or not at all, even if the page goes
+  // away right after. postMessage keeps order and the thread handles requests one
+  // by one, so issuing here is enough to keep statements in call order.
+  let outbox: WorkerRequest[] = [];
+  const flush = () => {
+    const leaving = outbox;
+    outbox = [];
+    worker.postMessage(leaving satisfies WorkerMessage);
+  };
   const send = <T>(request: OpenMessage | ExecMessage) =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve: resolve as Pending['resolve'], reject, watched: request.type === 'exec' });
       watch.waitingFor(watchedCount());
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      if (outbox.length === 0) queueMicrotask(flush);
+      outbox.push({ ...request, id } as WorkerRequest);
     });
   const takeOver = (openId: number, replies: readonly WorkerReply[]) => {
     nextId = Math.max(nextId, openId + 1);

@@ -12,6 +12,13 @@ export type WorkerRequest =
   | { type: 'open'; id: number; params: DatabaseOpenParams }
   | { type: 'exec'; id: number; mode: StatementMode; sql: string; params: readonly SqlValue[] };
 
+/** What the page posts: the requests it issued in one turn, in order (the page's start script sends its open alone). */
+export type WorkerMessage = WorkerRequest | readonly WorkerRequest[];
+
+export function requestsOf(message: WorkerMessage): readonly WorkerRequest[] {
+  return Array.isArray(message) ? (message as readonly WorkerRequest[]) : [message as WorkerRequest];
+}
+
 export type WorkerReply =
   | { type: 'notice'; notice: DatabaseNotice }
   | { type: 'done'; id: number; result: StatementResult | OpenResult }

@@ -1,5 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { createMemoryConnectionFactory } from '../../db/memoryConnection';
+import type { SqlConnectionFactory } from '../../db/sqlConnection';
 import { createPaperApi } from '../../PaperApi';
 import { createPaperDb } from '../../PaperDb';
 import { PaperUtil } from '../../PaperUtil';
@@ -17,14 +18,21 @@ import type { KeyValueStorage } from '../../../platform/keyValueStorage';
 
 /**
  * A fresh app around the real pieces: a new store, an in-memory SQLite question
- * store, StoreManager over an in-memory backend (pass one to carry it into a
+ * store (or the connection given), StoreManager over an in-memory backend (pass one to carry it into a
  * "later start"), and PaperApi pointed at `base`.
  */
-export function createActionHarness(base: string, { backend = createMemoryKeyValueStorage() as KeyValueStorage, timeoutMs = 2000 } = {}) {
+export function createActionHarness(
+  base: string,
+  {
+    backend = createMemoryKeyValueStorage() as KeyValueStorage,
+    timeoutMs = 2000,
+    openConnection = createMemoryConnectionFactory() as SqlConnectionFactory,
+  } = {},
+) {
   const store = createAppStore();
   const storage = new AppStorage(backend);
   const storeManager = createStoreManager(storage);
-  const paperDb = createPaperDb({ openConnection: createMemoryConnectionFactory(), log: () => {} });
+  const paperDb = createPaperDb({ openConnection, log: () => {} });
   const toasts: string[] = [];
   const kitToasts: KitToastOptions[] = [];
   const request = createRequest({ toast: (text) => toasts.push(text), timeoutMs });
