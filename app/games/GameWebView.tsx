@@ -35,8 +35,8 @@ export function GameWebView({ route, navigation }: Props) {
     let shown = true;
     const landscape = isLandscape(landscapeFlag);
     if (landscape) lockToLandscape();
-    // Leaving does not cancel the flow: it completes, and only the screen stops listening.
-    void runPackageFlow(enname, zipUrl, browserPackageFlowDeps((on) => shown && setLoading(on))).then((base) => {
+    // Leaving does not cancel the flow: it completes, and the screen stops listening (no toast, no row).
+    void runPackageFlow(enname, zipUrl, browserPackageFlowDeps(() => shown, setLoading)).then((base) => {
       if (shown && base) setBaseUrl(base);
     });
     return () => {

@@ -72,6 +72,27 @@ describe('the game package flow', () => {
     expect([w.toasts, w.loading, w.fetched.length, w.unzips, w.starts]).toEqual([[], [true, false], 1, 1, 1]);
   });
 
+  it('takes a game folder without its completion mark as absent: an unpack cut short is cleared and done again', async () => {
+    // What a tab closed in the middle of unpacking leaves: the package, and part of its folder.
+    const w = world(await packageOf('dots'));
+    await w.store.writeFile('cache/zip/dots.zip', await packageOf('dots'));
+    await w.store.writeFile('cache/zip/dots/half-written.js', new Uint8Array([1]));
+    await expect(visit(w)).resolves.toBe('http://127.0.0.1:8281');
+    expect([w.toasts, w.fetched, w.unzips]).toEqual([[], [], 1]);
+    expect(await (await w.store.readFile('cache/zip/dots/index.html'))?.text()).toBe('<p>dots</p>');
+    expect(await w.store.kindOf('cache/zip/dots/half-written.js')).toBeNull();
+
+    await visit(w);
+    expect(w.unzips).toBe(1);
+  });
+
+  it('a visit while an earlier one is still fetching the same game waits for it instead of fetching again', async () => {
+    const w = world(await packageOf('dots'));
+    const [first, second] = await Promise.all([visit(w), visit(w)]);
+    expect([first, second]).toEqual(['http://127.0.0.1:8281', 'http://127.0.0.1:8281']);
+    expect([w.toasts, w.fetched.length, w.unzips, w.starts]).toEqual([[], 1, 1, 1]);
+  });
+
   it('starts a new server when the one it has stopped running', async () => {
     const w = world(await packageOf('dots'));
     await visit(w);

@@ -8,7 +8,7 @@ export const DOWNLOAD_FAILED = '下载文件失败';
 export const UNZIP_FAILED = '文件解压失败';
 
 export interface PackageFlowDeps {
-  fs: Pick<FileSystem, 'CachesDirectoryPath' | 'exists' | 'mkdir' | 'downloadFile' | 'unlink'>;
+  fs: Pick<FileSystem, 'CachesDirectoryPath' | 'exists' | 'mkdir' | 'downloadFile' | 'unlink' | 'writeFile'>;
   unzip(source: string, target: string, password: string): Promise<string | undefined>;
   createServer(root: string): StaticServer;
   slot: { server: StaticServer | null; staticServerBaseUrl: string | null };
@@ -16,6 +16,9 @@ export interface PackageFlowDeps {
   toast(text: string): void;
   setLoading(loading: boolean): void;
 }
+
+/** Beside a game folder: its unpack finished. Never served, as the server serves only files inside a folder. */
+export const UNPACKED_MARK = '.unpacked';
 
 export const packageFolder = (fs: Pick<FileSystem, 'CachesDirectoryPath'>): string => `${fs.CachesDirectoryPath}/zip`;
 
@@ -55,13 +58,26 @@ async function checkLocalZipFilePath(deps: PackageFlowDeps, enname: string, zipU
   }
 }
 
-/** Step 3: the game folder, unpacked when missing. A package that cannot be unpacked is dropped so a later visit fetches it anew. */
+/**
+ * Step 3: the game folder, unpacked when missing. The browser's file store cannot move a folder
+ * into place, so a folder counts as unpacked only once its mark beside it is written, after every
+ * file: a folder without one is what an unpack cut short (a closed tab) left, and is cleared first.
+ * A package that cannot be unpacked is dropped so a later visit fetches it anew.
+ */
 async function checkLocalGameFolder(deps: PackageFlowDeps, enname: string): Promise<void> {
   const folder = packageFolder(deps.fs);
   const file = `${folder}/${enname}.zip`;
+  const game = `${folder}/${enname}`;
+  const mark = `${game}${UNPACKED_MARK}`;
   try {
-    if (await deps.fs.exists(`${folder}/${enname}`)) return;
-    if (!(await deps.unzip(file, folder, deps.password))) deps.toast(UNZIP_FAILED);
+    if ((await deps.fs.exists(game)) && (await deps.fs.exists(mark))) return;
+    await deps.fs.unlink(mark);
+    await deps.fs.unlink(game);
+    if (!(await deps.unzip(file, folder, deps.password))) {
+      deps.toast(UNZIP_FAILED);
+      return;
+    }
+    if (await deps.fs.exists(game)) await deps.fs.writeFile(mark, '');
   } catch {
     deps.toast(UNZIP_FAILED);
     await deps.fs.unlink(file).catch(() => undefined);
@@ -80,20 +96,60 @@ async function serve(deps: PackageFlowDeps): Promise<string | undefined> {
   return base;
 }
 
+interface Run {
+  done: Promise<unknown>;
+  downloading: boolean;
+}
+
+/** Flows still running, per app-wide slot and game: a later visit to the same game waits for the earlier one. */
+const runsOf = new WeakMap<PackageFlowDeps['slot'], Map<string, Run>>();
+
+async function steps(enname: string, zipUrl: unknown, deps: PackageFlowDeps): Promise<string | undefined> {
+  if (!(await checkLocalZipFolder(deps))) return undefined;
+  if (!(await checkLocalZipFilePath(deps, enname, zipUrl))) return undefined;
+  await checkLocalGameFolder(deps, enname);
+  return serve(deps);
+}
+
 /**
  * Brings one game's package to a served folder, each step after the one before, and yields
  * the base address of the server, or nothing when the flow stopped. A name that is not a
- * plain folder name is never used as a path.
+ * plain folder name is never used as a path. A visit left while its download or unpack runs
+ * does not cancel it; a new visit to that game waits for it (showing the loading row if it is
+ * downloading) and then finds its results, instead of writing the same files at the same time.
  */
 export async function runPackageFlow(enname: unknown, zipUrl: unknown, deps: PackageFlowDeps): Promise<string | undefined> {
   if (!isPlainName(enname)) {
     deps.toast(UNZIP_FAILED);
     return undefined;
   }
-  if (!(await checkLocalZipFolder(deps))) return undefined;
-  if (!(await checkLocalZipFilePath(deps, enname, zipUrl))) return undefined;
-  await checkLocalGameFolder(deps, enname);
-  return serve(deps);
+  const runs = runsOf.get(deps.slot) ?? new Map<string, Run>();
+  runsOf.set(deps.slot, runs);
+  const earlier = runs.get(enname);
+  const run: Run = { done: Promise.resolve(), downloading: false };
+  const own: PackageFlowDeps = {
+    ...deps,
+    setLoading: (on) => {
+      run.downloading = on;
+      deps.setLoading(on);
+    },
+  };
+  const result = (async () => {
+    if (earlier) {
+      const waitShown = earlier.downloading;
+      if (waitShown) deps.setLoading(true);
+      await earlier.done.catch(() => undefined);
+      if (waitShown) deps.setLoading(false);
+    }
+    return steps(enname, zipUrl, own);
+  })();
+  run.done = result;
+  runs.set(enname, run);
+  try {
+    return await result;
+  } finally {
+    if (runs.get(enname) === run) runs.delete(enname);
+  }
 }
 
 export const gameAddress = (base: string, enname: string): string => `${base}/${enname}/index.html`;

@@ -6,8 +6,11 @@ import { showToast } from '../shell/toastService';
 import { gameServer } from './gameServer';
 import type { PackageFlowDeps } from './packageFlow';
 
-/** The flow over the browser's file store, the unpacker and the game host. */
-export function browserPackageFlowDeps(setLoading: (loading: boolean) => void): PackageFlowDeps {
+/**
+ * The flow over the browser's file store, the unpacker and the game host, for a screen that is
+ * shown while `isShown` says so: a result that arrives after it has gone shows nothing.
+ */
+export function browserPackageFlowDeps(isShown: () => boolean, setLoading: (loading: boolean) => void): PackageFlowDeps {
   const store = browserFileStore();
   return {
     fs: fileSystem(),
@@ -15,7 +18,11 @@ export function browserPackageFlowDeps(setLoading: (loading: boolean) => void): 
     createServer: (root) => createStaticServer(root, store),
     slot: gameServer,
     password: settings.gamePackagePassword,
-    toast: showToast,
-    setLoading,
+    toast: (text) => {
+      if (isShown()) showToast(text);
+    },
+    setLoading: (on) => {
+      if (isShown()) setLoading(on);
+    },
   };
 }

@@ -1,6 +1,7 @@
 import { fillParent } from './fillParent';
-import { createElement, useState } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { historyLength, stepOverFrameEntries } from './backKey';
 import { appOrigin } from './location';
 
 interface Props {
@@ -30,6 +31,7 @@ function otherOrigin(url: string): boolean {
  */
 export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
   const [loading, setLoading] = useState(true);
+  const history = useFrameHistory();
   return (
     <View style={[styles.box, { backgroundColor }]}>
       {createElement('iframe', {
@@ -37,7 +39,10 @@ export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = f
         title: title || url,
         sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
         referrerPolicy: 'no-referrer',
-        onLoad: () => setLoading(false),
+        onLoad: () => {
+          setLoading(false);
+          history.onLoad();
+        },
         style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor },
       })}
       {loading ? (
@@ -47,6 +52,33 @@ export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = f
       ) : null}
     </View>
   );
+}
+
+/**
+ * Counts the history entries the page adds by navigating inside the frame (a link, a sent
+ * form), and steps back over them when the frame goes. A load that adds no entry after some
+ * were added is taken for a step back inside the page; when that guess is wrong (a reload),
+ * fewer are stepped over, never more, so a screen is never popped by it.
+ */
+function useFrameHistory(): { onLoad(): void } {
+  const state = useRef({ length: 0, added: 0 });
+  useEffect(
+    () => () => {
+      stepOverFrameEntries(state.current.added);
+    },
+    [],
+  );
+  return {
+    onLoad() {
+      const now = historyLength();
+      const seen = state.current;
+      if (seen.length > 0) {
+        if (now > seen.length) seen.added += now - seen.length;
+        else if (seen.added > 0) seen.added -= 1;
+      }
+      seen.length = now;
+    },
+  };
 }
 
 const styles = StyleSheet.create({

@@ -46,3 +46,17 @@ export function setCanGoBack(canGoBack: boolean): void {
     window.history.back();
   }
 }
+
+/** Entries in the browser's history now; frames that navigate add theirs to it. */
+export function historyLength(): number {
+  return typeof window === 'undefined' ? 0 : window.history.length;
+}
+
+/**
+ * A removed frame leaves the entries its page navigated to in the history, and browser Back
+ * would first walk through them doing nothing. Stepping back over them keeps the next Back
+ * for the app; the page's own document stays where it is, so no popstate arrives.
+ */
+export function stepOverFrameEntries(count: number): void {
+  if (count > 0 && typeof window !== 'undefined') window.history.go(-count);
+}

@@ -12,6 +12,7 @@ import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
 import { isIOS } from '../platform/platformInfo';
 import { syncBackGuard } from './backRouting';
+import { BehindAds } from './BehindAds';
 import { installScreenFocus } from '../platform/screenFocus';
 import { installInertHiddenLayers } from '../platform/inertHiddenLayers';
 import { followScreenFocus } from './screenFocusRouting';
@@ -57,15 +58,17 @@ export function RootView() {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <BehindAgreementGate>
-            <NavigationContainer
-              ref={navigationRef}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
-            >
-              <AppStack />
-            </NavigationContainer>
-          </BehindAgreementGate>
+          <BehindAds sdk={adSdk}>
+            <BehindAgreementGate>
+              <NavigationContainer
+                ref={navigationRef}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+              >
+                <AppStack />
+              </NavigationContainer>
+            </BehindAgreementGate>
+          </BehindAds>
           {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />

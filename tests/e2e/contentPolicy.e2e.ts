@@ -36,7 +36,9 @@ describe('the app shell\'s content policy', () => {
     await questionPage(page, 0).waitFor();
     expect(await violations()).toEqual([]);
 
-    // What hostile question content could try: every attempt is refused by the policy.
+    // What hostile question content could try: every attempt is refused by the policy,
+    // and Chromium reports each refusal on the console.
+    env.phone.allowConsoleErrors(/Content Security Policy|Fetch API cannot load http:\/\/127\.0\.0\.2/);
     const outside = 'http://127.0.0.2:9';
     // The browser reports each refusal on the console; only these deliberate ones are expected.
     env.phone.allowConsoleErrors(/127\.0\.0\.2:9/);

@@ -169,6 +169,54 @@ describe('first start in Chromium', () => {
     await page.getByTestId('home').waitFor();
   });
 
+  it('an interstitial takes the back key and keeps the screen behind out of reach', async () => {
+    const { page } = phone;
+    const ad = page.getByTestId('ad-interstitial');
+    const me = page.getByTestId('me-screen');
+    // As when the user leaves a game: the SDK shows its loaded interstitial over the screen below.
+    const loads = async () => (await adLog(page)).filter((entry) => entry === 'interstitial:loaded').length;
+    let used = 0;
+    const showInterstitial = async () => {
+      // Each show uses up the loaded ad; the next waits for the reload after the close.
+      await expect.poll(loads, { timeout: 5000 }).toBeGreaterThan(used);
+      used = await loads();
+      await page.evaluate(() => {
+        const debug = (window as unknown as { quizmoorDebug: { adSdk: { modules: { TTAdNewInterstitial: { showAD(): void } } } } }).quizmoorDebug;
+        debug.adSdk.modules.TTAdNewInterstitial.showAD();
+      });
+      await ad.waitFor();
+    };
+    await page.evaluate(() => (window as unknown as { quizmoorDebug: { navigate(name: string): void } }).quizmoorDebug.navigate('Setting'));
+    await me.waitFor();
+    await showInterstitial();
+    // Tab reaches the ad's close control and never the app behind it.
+    const focusIn = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused?.closest('[data-testid="ad-interstitial"]')) return 'ad';
+        return focused?.closest('#root') ? 'app' : 'outside';
+      });
+    await page.keyboard.press('Tab');
+    expect(await focusIn()).toBe('ad');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn()).not.toBe('app');
+    }
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await me.isVisible()).toBe(true);
+
+    await showInterstitial();
+    await page.goBack();
+    await ad.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await me.isVisible()).toBe(true);
+    // With the ad gone the back key steps the app's own screens again.
+    await page.goBack();
+    await me.waitFor({ state: 'detached' });
+  });
+
   it('a return to the tab brings a splash only when 240 s have passed since the last, and not twice within 10 s', async () => {
     const { page } = phone;
     await page.clock.install();

@@ -105,6 +105,48 @@ describe('mini-games in Chromium', () => {
     expect(await page.getByTestId('orientation-turned').count()).toBe(0);
   });
 
+  it('shows a failed download only while its screen is shown, and takes a half-unpacked folder as absent', async () => {
+    const { page } = env.phone;
+    // The package answers 404 a moment after it is asked for; Chromium logs each such answer.
+    env.phone.allowConsoleErrors(/404 \(Not Found\).*memorypairs\.zip/);
+    let asked = 0;
+    await page.route(`**${PACKAGE_PATH}memorypairs.zip`, async (route) => {
+      asked += 1;
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.fulfill({ status: 404, body: 'missing' });
+    });
+    const failed = page.getByText('文件下载失败，请稍后再试');
+    await openGame(page, '翻牌记忆');
+    await page.getByText('加载资源中...').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('game-list').waitFor();
+    await expect.poll(() => asked).toBe(1);
+    await page.waitForTimeout(1200);
+    expect(await failed.count()).toBe(0);
+
+    await openGame(page, '翻牌记忆');
+    await failed.waitFor();
+    expect(await page.getByText('加载资源中...').count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('game-list').waitFor();
+    await page.unroute(`**${PACKAGE_PATH}memorypairs.zip`);
+
+    // What a tab closed in the middle of unpacking leaves: part of the game folder, no more.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const zip = await (await root.getDirectoryHandle('cache', { create: true })).getDirectoryHandle('zip', { create: true });
+      const game = await zip.getDirectoryHandle('memorypairs', { create: true });
+      const writable = await (await game.getFileHandle('index.html', { create: true })).createWritable();
+      await writable.write('<p id="half">half written</p>');
+      await writable.close();
+    });
+    await openGame(page, '翻牌记忆');
+    const frame = await gameFrame(page, 'memorypairs');
+    await expect.poll(() => frame.locator('#half').count()).toBe(0);
+    await expect.poll(() => frame.getByRole('button', { name: '重新开始' }).count()).toBe(1);
+    await leaveGame(page);
+  });
+
   it('keeps the game page away from the app\'s storage and cookies', async () => {
     const { page } = env.phone;
     await page.evaluate(() => localStorage.setItem('quizmoor-e2e-secret', 'app only'));

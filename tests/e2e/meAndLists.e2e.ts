@@ -185,4 +185,20 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('me-screen').waitFor();
   });
+
+  it('after a form sent inside the web view, one browser Back still closes the screen below it', async () => {
+    const { page } = env.phone;
+    await meRow(page, '意见反馈').click();
+    const form = page.frameLocator('iframe[title="意见反馈"]');
+    await form.locator('textarea').fill('列表的分隔线');
+    await form.getByText('提交').click();
+    // The page moved on inside the frame, which leaves entries in the browser's history.
+    await form.getByText('感谢您的反馈').waitFor();
+    await page.getByLabel(/back|返回/i).last().click();
+    await page.getByTestId('me-screen').waitFor();
+    await expect.poll(() => page.locator('iframe').count()).toBe(0);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('home').waitFor({ timeout: 3000 });
+    await expect.poll(() => page.getByTestId('me-screen').count()).toBe(0);
+  });
 });

@@ -9,7 +9,7 @@ import type { RootState } from '../../data/store/appStore';
 import { MainAdManagerInstance } from '../../ads/MainAdManager';
 import { exitApp } from '../../platform/exitApp';
 import { setInert } from '../../platform/inert';
-import { handleBackKey, setBackLayer, syncBackGuard } from '../../shell/backRouting';
+import { handleBackKey, pushBackLayer, syncBackGuard } from '../../shell/backRouting';
 import { APP_EVENTS, eventBus } from '../../shell/events';
 import { HeaderOptions } from '../../shell/metrics';
 import { WebViewScreen } from '../WebViewScreen';
@@ -64,8 +64,7 @@ export const AgreementGate = memo(function AgreementGate() {
   useEffect(() => {
     if (!shown) return;
     // The back key steps the gate's own pages; on the agreement page it changes nothing.
-    setBackLayer({ back: () => gateRef.isReady() && gateRef.canGoBack() && gateRef.goBack() });
-    return () => setBackLayer(null);
+    return pushBackLayer({ back: () => gateRef.isReady() && gateRef.canGoBack() && gateRef.goBack() });
   }, [shown]);
   return (
     <Modal visible={shown} transparent animationType="fade" onRequestClose={handleBackKey}>

@@ -10,6 +10,8 @@ export interface FileSystem {
   mkdir(path: string): Promise<void>;
   downloadFile(options: DownloadOptions): { promise: Promise<DownloadResult> };
   unlink(path: string): Promise<void>;
+  /** Writes a whole text file, replacing what was there. */
+  writeFile(path: string, contents: string): Promise<void>;
 }
 
 export function createFileSystem(store: FileStore, fetchFn?: FetchFn): FileSystem {
@@ -19,6 +21,7 @@ export function createFileSystem(store: FileStore, fetchFn?: FetchFn): FileSyste
     mkdir: (path) => store.makeDirectory(path),
     downloadFile: (options) => ({ promise: downloadInto(store, options, fetchFn) }),
     unlink: (path) => store.remove(path),
+    writeFile: (path, contents) => store.writeFile(path, new TextEncoder().encode(contents)),
   };
 }
 
