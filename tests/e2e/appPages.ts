@@ -43,3 +43,19 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 420): Pr
   }
   await page.mouse.up();
 }
+
+/** Names of the controls the toast on screen lies over (none when no toast shows). */
+export function controlsUnderToast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const toast = document.querySelector('[data-testid="toast"]');
+    if (!toast) return [];
+    const t = toast.getBoundingClientRect();
+    const controls = document.querySelectorAll('[role="button"], [role="tab"], a[href], button, input');
+    return [...controls]
+      .filter((control) => {
+        const c = control.getBoundingClientRect();
+        return c.width > 0 && c.height > 0 && c.left < t.right && c.right > t.left && c.top < t.bottom && c.bottom > t.top;
+      })
+      .map((control) => control.getAttribute('aria-label') || control.textContent || control.tagName);
+  });
+}

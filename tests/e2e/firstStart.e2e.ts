@@ -288,7 +288,9 @@ describe('first start without a connection', () => {
 
   it('shows the request error toasts over the gate', async () => {
     const { page } = phone;
-    await expect.poll(() => hitsAtCentre(page, page.getByText('网络错误！', { exact: true }).first(), null), { timeout: 4000 }).toBe(true);
+    // Toasts let taps through, so no hit test finds them: they are drawn in the layer above every modal.
+    const toast = page.locator('[data-layer="top"] [data-testid="toast"]', { hasText: '网络错误！' });
+    await expect.poll(() => toast.isVisible(), { timeout: 4000 }).toBe(true);
     await screenshot(page, 'first-start-offline-gate');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
-import { currentNumber, option, questionPage, storedValue } from './appPages';
+import { controlsUnderToast, currentNumber, option, questionPage, storedValue } from './appPages';
 
 const IQ = 0;
 
@@ -35,6 +35,11 @@ describe('question screen in Chromium', () => {
     await expect.poll(() => page.getByTestId('explanation').count()).toBe(1);
     await questionPage(page, IQ).getByText('上一题').click();
     await expect.poll(() => page.getByText('没有更多上一题了').count()).toBe(1);
+    // One toast, clear of the header entries, the tab labels and the bars below.
+    await questionPage(page, IQ).getByText('上一题').click();
+    expect(await page.getByTestId('toast').count()).toBe(1);
+    expect(await controlsUnderToast(page)).toEqual([]);
+    await screenshot(page, 'question-toast');
   });
 
   it('skips an untouched question for 10 points and marks it skipped', async () => {

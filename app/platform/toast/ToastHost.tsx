@@ -1,33 +1,51 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { toastController, type ShownToast, type ToastController } from './toastModel';
+
+// The bars a toast must leave free: the header and tab bar above, the action bar and footer below.
+const TOP_BARS = 88;
+const BOTTOM_BARS = 100;
 
 function placement(toast: ShownToast) {
   if (toast.position === 'center') return styles.center;
-  if (toast.position === 'top') return styles.top;
-  if (toast.position === 'bottom') return styles.bottom;
-  return { top: toast.position };
+  if (toast.position === 'top') return { top: TOP_BARS + 8 };
+  if (toast.position === 'bottom') return { bottom: BOTTOM_BARS + 16 };
+  return { bottom: BOTTOM_BARS + toast.position };
 }
 
-/** Renders the toasts of a controller over everything else. */
+/**
+ * Renders the one toast of a controller over everything else. Like a phone's
+ * toast it never takes a tap from what lies below; a press on it still closes it.
+ */
 export function ToastHost({ controller = toastController }: { controller?: ToastController }) {
   const [toasts, setToasts] = useState(controller.current());
   useEffect(() => controller.subscribe(setToasts), [controller]);
-  if (toasts.length === 0) return null;
+  const box = useRef<View>(null);
+  const toast = toasts[0];
+  const closable = !!toast && (toast.hideOnPress || !!toast.buttonText);
+
+  useEffect(() => {
+    if (!closable || typeof window === 'undefined') return undefined;
+    const onPress = (event: PointerEvent) => {
+      const node = box.current as unknown as HTMLElement | null;
+      const rect = node?.getBoundingClientRect?.();
+      if (!rect) return;
+      const inside = event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
+      if (inside) controller.hide(toast.key);
+    };
+    window.addEventListener('pointerdown', onPress, true);
+    return () => window.removeEventListener('pointerdown', onPress, true);
+  }, [closable, controller, toast]);
+
+  if (!toast) return null;
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {toasts.map((toast) => (
-        <View key={toast.key} pointerEvents="box-none" style={[styles.row, placement(toast)]}>
-          <Pressable
-            accessibilityRole="alert"
-            onPress={toast.hideOnPress || toast.buttonText ? () => controller.hide(toast.key) : undefined}
-            style={[styles.toast, toast.shadow && styles.shadow]}
-          >
-            <Text style={styles.text}>{toast.text}</Text>
-            {toast.buttonText ? <Text style={styles.button}>{toast.buttonText}</Text> : null}
-          </Pressable>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <View key={toast.key} pointerEvents="none" style={[styles.row, placement(toast)]}>
+        <View ref={box} accessibilityRole="alert" style={[styles.toast, toast.shadow && styles.shadow]} testID="toast">
+          <Text style={styles.text}>{toast.text}</Text>
+          {toast.buttonText ? <Text style={styles.button}>{toast.buttonText}</Text> : null}
         </View>
-      ))}
+      </View>
     </View>
   );
 }
@@ -35,8 +53,6 @@ export function ToastHost({ controller = toastController }: { controller?: Toast
 const styles = StyleSheet.create({
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 24 },
   center: { top: '45%' },
-  top: { top: 16 },
-  bottom: { bottom: 48 },
   toast: {
     maxWidth: 320,
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-/** Where a toast stands: a distance from the top edge, the centre, or the kit's named edges. */
+/** Where a toast stands: a distance above the bottom bars, the centre, or the kit's named edges. */
 export type ToastPosition = number | 'center' | 'top' | 'bottom';
 
 export interface ToastRequest {
@@ -19,33 +19,42 @@ export interface ShownToast extends ToastRequest {
 
 type Listener = (toasts: readonly ShownToast[]) => void;
 
-/** Holds the toasts on screen; the host component renders what it publishes. */
+/** A toast that others wait behind is still shown this long, so it can be read. */
+export const MIN_TOAST_READ_MS = 1200;
+
+/**
+ * One toast at a time, as the phone shows them: a new text waits behind the one
+ * on screen, which then gives way once it has been readable for a moment; a
+ * text already shown or waiting is not shown twice.
+ */
 export class ToastController {
-  private toasts: ShownToast[] = [];
+  private shown: { toast: ShownToast; since: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  private waiting: ShownToast[] = [];
   private listeners = new Set<Listener>();
   private nextKey = 1;
 
   show(request: ToastRequest): number | null {
     if (!request.text) return null;
     const key = this.nextKey++;
-    const start = () => {
-      this.toasts = [...this.toasts, { ...request, key }];
-      this.publish();
-      setTimeout(() => this.hide(key), request.duration);
-    };
+    const start = () => this.enqueue({ ...request, key });
     if (request.delay && request.delay > 0) setTimeout(start, request.delay);
     else start();
     return key;
   }
 
   hide(key: number): void {
-    const before = this.toasts.length;
-    this.toasts = this.toasts.filter((t) => t.key !== key);
-    if (this.toasts.length !== before) this.publish();
+    if (this.shown?.toast.key === key) {
+      clearTimeout(this.shown.timer);
+      this.shown = null;
+      this.showNext();
+      return;
+    }
+    this.waiting = this.waiting.filter((toast) => toast.key !== key);
   }
 
+  /** The toast on screen, as a list of at most one. */
   current(): readonly ShownToast[] {
-    return this.toasts;
+    return this.shown ? [this.shown.toast] : [];
   }
 
   subscribe(listener: Listener): () => void {
@@ -53,8 +62,37 @@ export class ToastController {
     return () => this.listeners.delete(listener);
   }
 
+  private enqueue(toast: ShownToast): void {
+    if (this.shown?.toast.text === toast.text || this.waiting.some((w) => w.text === toast.text)) return;
+    this.waiting.push(toast);
+    if (!this.shown) this.showNext();
+    else this.endShownSoon();
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift();
+    if (next) {
+      this.shown = { toast: next, since: Date.now(), timer: setTimeout(() => this.hide(next.key), next.duration) };
+      if (this.waiting.length > 0) this.endShownSoon();
+    }
+    this.publish();
+  }
+
+  /** Others are waiting: the shown toast stays only until it has been readable. */
+  private endShownSoon(): void {
+    const shown = this.shown;
+    if (!shown) return;
+    const now = Date.now();
+    const readable = shown.since + MIN_TOAST_READ_MS - now;
+    const due = shown.since + shown.toast.duration - now;
+    const key = shown.toast.key;
+    clearTimeout(shown.timer);
+    shown.timer = setTimeout(() => this.hide(key), Math.max(0, Math.min(readable, due)));
+  }
+
   private publish(): void {
-    for (const listener of this.listeners) listener(this.toasts);
+    const toasts = this.current();
+    for (const listener of this.listeners) listener(toasts);
   }
 }
 
