@@ -70,9 +70,10 @@ async function checkLocalGameFolder(deps: PackageFlowDeps, enname: string): Prom
   const game = `${folder}/${enname}`;
   const mark = `${game}${UNPACKED_MARK}`;
   try {
-    if ((await deps.fs.exists(game)) && (await deps.fs.exists(mark))) return;
-    await deps.fs.unlink(mark);
-    await deps.fs.unlink(game);
+    const folderFound = await deps.fs.exists(game);
+    if (folderFound && (await deps.fs.exists(mark))) return;
+    if (folderFound) await deps.fs.unlink(game);
+    else if (await deps.fs.exists(mark)) await deps.fs.unlink(mark);
     if (!(await deps.unzip(file, folder, deps.password))) {
       deps.toast(UNZIP_FAILED);
       return;

@@ -115,7 +115,17 @@ function convert(nodes: ArrayLike<Node>, depth: number): HtmlNode[] {
   return out;
 }
 
-let parser: DOMParser | null = null;
+// One inert document (made by DOMParser: nothing in it runs or loads) whose body
+// parses every fragment: the parser reads it as content of a body element.
+let scratch: HTMLElement | null = null;
+
+function parseInBody(html: string): Node[] {
+  scratch ??= new DOMParser().parseFromString('', 'text/html').body;
+  scratch.innerHTML = html;
+  const nodes = Array.from(scratch.childNodes);
+  scratch.textContent = '';
+  return nodes;
+}
 
 /**
  * Past this many tags a fragment is shown as its text alone: no real question comes
@@ -130,22 +140,14 @@ function tagCountOver(html: string, limit: number): boolean {
   return false;
 }
 
-const inBody = (doc: Document): Node[] => [...Array.from(doc.head.childNodes), ...Array.from(doc.body.childNodes)];
-
-/**
- * Parses an HTML fragment into a sanitised tree, entities decoded, with the
- * browser's own parser. The document it builds is inert: nothing in it runs or loads.
- */
+/** Parses an HTML fragment into a sanitised tree, entities decoded, with the browser's own parser. */
 export function parseHtml(html: string): HtmlNode[] {
   // Rows whose decoding failed can hand over anything; only text is HTML.
   if (typeof html !== 'string' || !html) return [];
-  parser ??= new DOMParser();
-  // After an opening body tag the parser is in its in-body mode from the first
-  // character, as for a fragment: leading white space and head-only elements stay where they are.
   if (tagCountOver(html, MAX_TAGS)) {
     // Every tag removed; what is left has no markup, and parsing it decodes its entities.
-    const text = plainText(inBody(parser.parseFromString('<body>' + html.replace(/<[^>]*>?/g, ''), 'text/html')));
+    const text = plainText(parseInBody(html.replace(/<[^>]*>?/g, '')));
     return text ? [{ type: 'text', data: text }] : [];
   }
-  return convert(inBody(parser.parseFromString('<body>' + html, 'text/html')), 0);
+  return convert(parseInBody(html), 0);
 }
