@@ -6,6 +6,7 @@ import { registerSecurityHeaders } from './http/contentPolicy';
 import { registerFormBody } from './http/formBody';
 import { referencedPictures } from './images/referencedPictures';
 import { serverOptions } from './http/serverOptions';
+import { httpOrigin } from './http/origin';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
 import { FeedbackStore } from './feedback/feedbackStore';
@@ -63,7 +64,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     appPort = typeof address === 'object' && address ? address.port : config.port;
-    return { app, url: `http://${config.host}:${appPort}/` };
+    return { app, url: `${httpOrigin(config.host, appPort)}/` };
   } catch (error) {
     await gameHost.app.close();
     throw error;

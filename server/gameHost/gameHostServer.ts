@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { DEFAULT_LIMITS, type ConnectionLimits } from '../http/limits';
+import { httpOrigin } from '../http/origin';
 import { serverOptions } from '../http/serverOptions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -12,12 +13,12 @@ const workerScript = readFileSync(path.join(here, 'game-host-worker.js'), 'utf8'
 
 /** The game host's own origin: the server's host on the game host port. */
 export function gameHostOrigin(config: Pick<ServerConfig, 'host' | 'gameHostPort'>): string {
-  return `http://${config.host}:${config.gameHostPort}`;
+  return httpOrigin(config.host, config.gameHostPort);
 }
 
 /** Origins of the app that may embed the game host. */
 export function appOrigins(config: Pick<ServerConfig, 'host' | 'port' | 'allowedOrigins'>): string[] {
-  return [`http://${config.host}:${config.port}`, ...config.allowedOrigins];
+  return [httpOrigin(config.host, config.port), ...config.allowedOrigins];
 }
 
 const escapeAttribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
