@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { windowWidth } from '../platform/windowMetrics';
+import { headerBack } from './HeaderBackControl';
 
 const startWidth = windowWidth();
 // Sizes stop growing on tablets; later window changes (rotation) are not followed.
@@ -28,6 +29,7 @@ export const CONFIGS = {
 /** Header settings merged into every screen's own. */
 export const HeaderOptions = {
   headerTintColor: CONFIGS.themeColor,
+  headerLeft: headerBack,
   headerStyle: { backgroundColor: '#fff', borderBottomColor: '#e2e2e2', borderBottomWidth: StyleSheet.hairlineWidth },
 } as const;
 

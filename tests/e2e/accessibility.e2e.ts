@@ -121,7 +121,7 @@ describe('accessibility in Chromium', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('h1 地理天地');
     await expect.poll(() => page.title()).toBe('地理天地 - Quizmoor');
-    expect(await pressAndSee(page, 'Shift+Tab')).toMatch(/^link (返回|Go back)/);
+    expect(await pressAndSee(page, 'Shift+Tab')).toBe('button 返回');
     await page.getByTestId(`paper-${QUIZ}`).last().waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => focused(page)).toBe('button 地理天地 0 / 12题');
@@ -134,7 +134,7 @@ describe('accessibility in Chromium', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('h1 反馈');
     expect(await page.locator('iframe').getAttribute('title')).toBe('反馈');
-    expect(await pressAndSee(page, 'Shift+Tab')).toMatch(/^link (返回|Go back)/);
+    expect(await pressAndSee(page, 'Shift+Tab')).toBe('button 返回');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('button 反馈');
 

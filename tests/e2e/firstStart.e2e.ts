@@ -62,8 +62,15 @@ describe('first start in Chromium', () => {
     expect(await page.getByTestId('ad-splash').count()).toBe(0);
     expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
     expect(await adLog(page)).toEqual([]);
+    // The card's text, not one of its controls, holds the focus at first: no focus ring before a key is pressed,
+    // and a screen reader starts with the text.
+    const focusedControl = () => page.evaluate(() => document.activeElement?.matches('a, button, [role="link"], [role="button"]') ?? false);
+    expect(await focusInsideGate(page)).toBe(true);
+    expect(await focusedControl()).toBe(false);
     // Home behind the gate is out of reach: Tab cycles inside the gate only.
     expect(await page.evaluate(() => Boolean(document.querySelector('[data-testid="home"]')?.closest('[inert]')))).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('《用户协议》');
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await focusInsideGate(page)).toBe(true);

@@ -1,4 +1,5 @@
 import { fillParent } from '../../platform/fillParent';
+import { useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';
 import { getPixel } from '../../shell/metrics';
@@ -36,13 +37,17 @@ function PolicyLink({ page, onOpenPage }: { page: PolicyPage; onOpenPage: Props[
 
 /** The agreement card over the logo: two policy links, decline and accept. */
 export function UserAgreementPage({ onOpenPage, onDecline, onAccept }: Props) {
+  // The card is mostly text to read: it takes the focus first (before the layer would hand it to the first
+  // link), so no control shows a focus ring on a touch screen and a screen reader starts with the text.
+  const card = useRef<View>(null);
+  useLayoutEffect(() => card.current?.focus(), []);
   return (
     <View style={styles.screen} testID="user-agreement">
       <View style={styles.logoBox} pointerEvents="none">
         <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Quizmoor" />
       </View>
       <View style={styles.backdrop}>
-        <View style={styles.card}>
+        <View ref={card} tabIndex={-1} style={styles.card}>
           <Text style={styles.text}>{AGREEMENT_TEXT}</Text>
           <Text style={[styles.text, styles.gap]}>
             你可阅读
@@ -80,7 +85,16 @@ const styles = StyleSheet.create({
   logoBox: { ...fill, alignItems: 'center', justifyContent: 'center' },
   logo: { width: getPixel(220), height: getPixel(50) },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end', alignItems: 'center' },
-  card: { width: '84%', marginBottom: 20, borderRadius: 10, backgroundColor: '#fff', paddingTop: 16, paddingHorizontal: 16, paddingBottom: 16 },
+  card: {
+    width: '84%',
+    marginBottom: 20,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    outlineStyle: 'none',
+  },
   text: { fontSize: 14, lineHeight: 20, color: '#333' },
   gap: { marginTop: 8 },
   link: { color: LINK_COLOR },

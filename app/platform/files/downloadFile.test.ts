@@ -17,6 +17,10 @@ beforeAll(async () => {
       // Announces the whole package, sends a part, then the connection drops.
       response.writeHead(200, { 'content-type': 'application/zip', 'content-length': BODY.length });
       response.write(BODY.slice(0, 1000), () => response.destroy());
+    } else if (request.url === '/stalled.zip') {
+      // Sends a part, then nothing more while the connection stays open.
+      response.writeHead(200, { 'content-type': 'application/zip', 'content-length': BODY.length });
+      response.write(BODY.slice(0, 1000));
     } else {
       response.writeHead(404).end('missing');
     }
@@ -24,7 +28,13 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 describe('downloadInto', () => {
   it('writes a complete 200 body to the file, reporting progress, and leaves no temporary file', async () => {
@@ -43,9 +53,12 @@ describe('downloadInto', () => {
     expect(await store.kindOf('cache/zip/game.zip')).toBeNull();
   });
 
-  it('raises on a cut-off body and leaves neither the file nor its temporary', async () => {
+  it.each<[string, { fromUrl: string; readTimeout?: number }]>([
+    ['a cut-off body', { fromUrl: '/cut.zip' }],
+    ['a body that stops coming', { fromUrl: '/stalled.zip', readTimeout: 200 }],
+  ])('raises on %s and leaves neither the file nor its temporary', async (_case, { fromUrl, readTimeout }) => {
     const store = createMemoryFileStore();
-    await expect(downloadInto(store, { fromUrl: `${base}/cut.zip`, toFile: 'cache/zip/game.zip' })).rejects.toThrow();
+    await expect(downloadInto(store, { fromUrl: `${base}${fromUrl}`, toFile: 'cache/zip/game.zip', readTimeout })).rejects.toThrow();
     expect(await store.kindOf('cache/zip/game.zip')).toBeNull();
     expect(await store.kindOf('cache/zip/game.zip.download')).toBeNull();
   });

@@ -4,7 +4,11 @@ export interface DownloadOptions {
   fromUrl: string;
   toFile: string;
   progress?: (report: { contentLength: number; bytesWritten: number }) => void;
+  /** How long, in ms, to wait for the answer and then for each next part of the body before giving up. */
+  readTimeout?: number;
 }
+
+export const DEFAULT_READ_TIMEOUT_MS = 15000;
 
 export interface DownloadResult {
   statusCode: number;
@@ -17,24 +21,38 @@ export type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
  * Downloads into a file. The body goes to a temporary name and is moved into place only
  * after a 200 with the whole body, so a failed or cut-off download never leaves a file
  * that later visits would take as complete. Another status yields its code; a network or
- * storage failure, or a body shorter than announced, raises.
+ * storage failure, a body shorter than announced, or a server that stops sending for
+ * `readTimeout` raises.
  */
 export async function downloadInto(store: FileStore, options: DownloadOptions, fetchFn: FetchFn = fetch): Promise<DownloadResult> {
-  const { fromUrl, toFile, progress } = options;
-  const response = await fetchFn(fromUrl, { cache: 'no-store' });
-  if (response.status !== 200) {
-    await response.body?.cancel().catch(() => undefined);
-    return { statusCode: response.status, bytesWritten: 0 };
-  }
-  const announced = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length') ?? NaN);
-  const contentLength = Number.isFinite(announced) ? announced : -1;
+  const { fromUrl, toFile, progress, readTimeout = DEFAULT_READ_TIMEOUT_MS } = options;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitAgain = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`download stalled for ${readTimeout} ms`)), readTimeout);
+  };
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let bytesWritten = 0;
-  const reader = response.body?.getReader();
-  for (let step = await reader?.read(); step && !step.done; step = await reader?.read()) {
-    chunks.push(step.value);
-    bytesWritten += step.value.byteLength;
-    progress?.({ contentLength, bytesWritten });
+  let contentLength = -1;
+  try {
+    waitAgain();
+    const response = await fetchFn(fromUrl, { cache: 'no-store', signal: controller.signal });
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return { statusCode: response.status, bytesWritten: 0 };
+    }
+    const announced = response.headers.get('content-encoding') ? NaN : Number(response.headers.get('content-length') ?? NaN);
+    contentLength = Number.isFinite(announced) ? announced : -1;
+    const reader = response.body?.getReader();
+    for (let step = await reader?.read(); step && !step.done; step = await reader?.read()) {
+      waitAgain();
+      chunks.push(step.value);
+      bytesWritten += step.value.byteLength;
+      progress?.({ contentLength, bytesWritten });
+    }
+  } finally {
+    clearTimeout(timer);
   }
   if (contentLength >= 0 && bytesWritten !== contentLength) {
     throw new Error(`download cut off after ${bytesWritten} of ${contentLength} bytes`);
