@@ -34,7 +34,7 @@ export function NetworkErrorPanel({ reload, openSettings = openAppSettings }: Pr
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', paddingTop: 150 },
+  panel: { alignItems: 'center', paddingTop: 150, backgroundColor: '#fff' },
   text: { color: '#999', fontSize: getPixel(14), textAlign: 'center', marginBottom: getPixel(8) },
   buttons: { flexDirection: 'row', marginTop: getPixel(10) },
   button: {

@@ -247,7 +247,8 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The same white as the loaded question, so nothing flashes grey between the states.
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   area: { flex: 1 },
   scrollContent: { paddingHorizontal: CONFIGS.paddingHorizontal, paddingBottom: getPixel(24) },
   headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: getPixel(10) },

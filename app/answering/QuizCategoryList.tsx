@@ -71,7 +71,11 @@ export function QuizCategoryList(_props: { paperType: PaperType }) {
         </View>
       );
     }
-    return <NetworkErrorPanel reload={() => void loadData()} />;
+    return (
+      <View style={styles.page}>
+        <NetworkErrorPanel reload={() => void loadData()} />
+      </View>
+    );
   }
 
   return (
@@ -122,7 +126,9 @@ function CategoryRow({ category, onPress }: { category: QuizCategoryRecord; onPr
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Loading and error states on the same white as the list, so nothing flashes grey.
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: '#fff' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

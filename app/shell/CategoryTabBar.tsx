@@ -231,7 +231,8 @@ export function CategoryTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%' },
+  // A divider under the labels: a question scrolled up under the bar meets a line, not the underline.
+  bar: { width: '100%', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e2e2e2', backgroundColor: '#fff', zIndex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   leftView: { zIndex: 1 },
   scroller: { flex: 1 },

@@ -101,8 +101,15 @@ async function measure(context: BrowserContext, page: Page, target: Target, text
   await page.addInitScript({ content: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
   const recording = sizes ? recordLoads(context) : null;
   await page.goto(target.url, { waitUntil: 'commit' });
-  const done = target.isApp ? 'c.textFrame > 0 && c.launchHidden > 0' : 'c.textFrame > 0';
-  await page.waitForFunction(`(() => { const c = window.__coldStart; return !!c && ${done}; })()`, undefined, { timeout: 60_000, polling: 50 });
+  // A function, not a string: the app's script policy forbids evaluating strings in the page.
+  await page.waitForFunction(
+    (isApp) => {
+      const c = (window as unknown as { __coldStart?: Clock }).__coldStart;
+      return !!c && c.textFrame > 0 && (!isApp || c.launchHidden > 0);
+    },
+    target.isApp,
+    { timeout: 60_000, polling: 50 },
+  );
   const clock = (await page.evaluate('window.__coldStart')) as Clock;
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
   const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;

@@ -26,7 +26,7 @@ export function FirstLoadErrorPanel({ onReload, onOpenSettings }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: getPixel(20) },
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: getPixel(20), backgroundColor: '#fff' },
   text: { color: '#888', fontSize: getPixel(14), marginVertical: getPixel(10), textAlign: 'center' },
   button: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, serverAndPhone } from './harness';
+import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
 import { questionPage } from './appPages';
 
 const IQ = 0;
@@ -50,5 +50,55 @@ describe('taps feel like a phone app', () => {
     await questionPage(page, IQ).waitFor();
     await questionPage(page, IQ).getByRole('button', { name: /收藏/ }).click();
     expect(await outline(page)).not.toBe('solid');
+  });
+});
+
+/** The colour painted at a point: the first element there, or above it, with a background of its own. */
+function paintedAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let element = document.elementFromPoint(px, py); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return 'none';
+    },
+    [x, y] as const,
+  );
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+
+describe('no grey between the states of a page', () => {
+  const env = serverAndPhone('test');
+
+  it('a quiz category loads and fails on the white of its question, under a divider below the tab bar', async () => {
+    const { page } = env.phone;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let fail = false;
+    await page.route('**/api/baikequiz/qlist**', async (route) => {
+      await held;
+      if (fail) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    await page.goto(env.server.url);
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    const bar = page.getByTestId('category-tab-bar');
+    expect(await bar.evaluate((element) => parseFloat(getComputedStyle(element).borderBottomWidth))).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: '新百科' }).click();
+    await page.getByTestId('quiz-categories').getByRole('button').first().click();
+    await page.getByTestId(`paper-loading-3`).last().waitFor();
+    expect(await paintedAt(page, 180, 400)).toBe(WHITE);
+
+    // The category's first load fails: its error panel is white as well.
+    fail = true;
+    env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
+    release();
+    await page.getByText('网络错误，请重新加载').last().waitFor();
+    expect(await paintedAt(page, 20, 300)).toBe(WHITE);
   });
 });
