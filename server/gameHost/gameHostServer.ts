@@ -6,7 +6,7 @@ import type { ServerConfig } from '../config';
 import { capConnectionsPerClient } from '../http/connectionCap';
 import { DEFAULT_LIMITS, type ConnectionLimits } from '../http/limits';
 import { httpOrigin } from '../http/origin';
-import { serverOptions } from '../http/serverOptions';
+import { answerUnroutedRequests, serverOptions } from '../http/serverOptions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const hostScript = readFileSync(path.join(here, 'host.js'), 'utf8');
@@ -49,6 +49,7 @@ export function buildGameHost(origins: () => string[], limits: ConnectionLimits 
   const host = Fastify(serverOptions(limits));
   // The same process holds both listeners' descriptors, so the game host caps each address too.
   capConnectionsPerClient(host.server, limits.maxConnectionsPerClient);
+  answerUnroutedRequests(host);
   host.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'no-cache');
