@@ -5,7 +5,7 @@ import { capConnectionsPerClient } from './http/connectionCap';
 import { registerSecurityHeaders } from './http/contentPolicy';
 import { registerFormBody } from './http/formBody';
 import { referencedPictures } from './images/referencedPictures';
-import { serverOptions } from './http/serverOptions';
+import { answerUnroutedRequests, serverOptions } from './http/serverOptions';
 import { httpOrigin } from './http/origin';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
@@ -28,6 +28,7 @@ import { registerSession } from './routes/session';
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config.limits));
   capConnectionsPerClient(app.server, config.limits.maxConnectionsPerClient);
+  answerUnroutedRequests(app);
   registerErrorHandling(app);
   const content = await prepareContent(config);
   const feedback = FeedbackStore.inDataDir(config.dataDir);

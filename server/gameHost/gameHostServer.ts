@@ -3,9 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { capConnectionsPerClient } from '../http/connectionCap';
 import { DEFAULT_LIMITS, type ConnectionLimits } from '../http/limits';
 import { httpOrigin } from '../http/origin';
-import { serverOptions } from '../http/serverOptions';
+import { answerUnroutedRequests, serverOptions } from '../http/serverOptions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const hostScript = readFileSync(path.join(here, 'host.js'), 'utf8');
@@ -46,6 +47,9 @@ function hostPage(origins: string[]): string {
 export function buildGameHost(origins: () => string[], limits: ConnectionLimits = DEFAULT_LIMITS): FastifyInstance {
   // The same time-outs for slow or silent clients as the content server.
   const host = Fastify(serverOptions(limits));
+  // The same process holds both listeners' descriptors, so the game host caps each address too.
+  capConnectionsPerClient(host.server, limits.maxConnectionsPerClient);
+  answerUnroutedRequests(host);
   host.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'no-cache');
