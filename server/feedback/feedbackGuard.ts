@@ -25,6 +25,8 @@ export const TOKEN_LIFETIME_MS = 2 * 60 * 60_000;
 /** Counts events per key in a sliding window; keys with nothing left in it are dropped. */
 class SlidingCounter {
   private readonly events = new Map<string, number[]>();
+  /** Size at which stale keys are next swept; doubled with what is left, so a sweep costs O(1) per call over time. */
+  private sweepAt = 10_000;
 
   constructor(private readonly windowMs: number) {}
 
@@ -36,7 +38,10 @@ class SlidingCounter {
   }
 
   count(key: string, now: number): number {
-    if (this.events.size > 10_000) for (const stale of [...this.events.keys()]) this.recent(stale, now);
+    if (this.events.size > this.sweepAt) {
+      for (const stale of [...this.events.keys()]) this.recent(stale, now);
+      this.sweepAt = Math.max(10_000, this.events.size * 2);
+    }
     return this.recent(key, now).length;
   }
 
