@@ -5,7 +5,8 @@ import { capConnectionsPerClient } from './http/connectionCap';
 import { registerSecurityHeaders } from './http/contentPolicy';
 import { registerFormBody } from './http/formBody';
 import { referencedPictures } from './images/referencedPictures';
-import { serverOptions } from './http/serverOptions';
+import { answerUnroutedRequests, serverOptions } from './http/serverOptions';
+import { httpOrigin } from './http/origin';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
 import { FeedbackStore } from './feedback/feedbackStore';
@@ -27,6 +28,7 @@ import { registerSession } from './routes/session';
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify(serverOptions(config.limits));
   capConnectionsPerClient(app.server, config.limits.maxConnectionsPerClient);
+  answerUnroutedRequests(app);
   registerErrorHandling(app);
   const content = await prepareContent(config);
   const feedback = FeedbackStore.inDataDir(config.dataDir);
@@ -63,7 +65,7 @@ export async function startServer(config: ServerConfig): Promise<{ app: FastifyI
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     appPort = typeof address === 'object' && address ? address.port : config.port;
-    return { app, url: `http://${config.host}:${appPort}/` };
+    return { app, url: `${httpOrigin(config.host, appPort)}/` };
   } catch (error) {
     await gameHost.app.close();
     throw error;

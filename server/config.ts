@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { readDeploymentSettings, type DeploymentSettings } from '../app/data/deploymentSettings';
 import { limitsFromEnv, type ConnectionLimits } from './http/limits';
+import { httpOrigin } from './http/origin';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,7 +47,7 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
   const env = process.env;
   const host = env.QUIZMOOR_SERVER_HOST || '127.0.0.1';
   const port = overrides.port ?? portOf(env.QUIZMOOR_SERVER_PORT, 8080);
-  const origin = `http://${host}:${port}`;
+  const origin = httpOrigin(host, port);
   return {
     host,
     port,

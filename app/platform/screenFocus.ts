@@ -60,9 +60,23 @@ function soon(attempt: () => boolean, frames = 90): void {
   });
 }
 
-/** A screen was opened on top: its title takes the focus. */
+const FOCUSABLE = 'a[href], button:not([disabled]), [tabindex="0"]';
+
+/** The first control shown, for a screen without a title of its own. */
+function focusFirstControl(): boolean {
+  for (const element of document.querySelectorAll(FOCUSABLE)) if (tryFocus(element)) return true;
+  return false;
+}
+
+/** A screen was opened on top: its title takes the focus, or its first control when it has none. */
 export function focusNewScreen(title: string): void {
-  if (title) soon(() => focusTitle(title));
+  let frames = 0;
+  soon(() => {
+    frames += 1;
+    if (title && focusTitle(title)) return true;
+    // Give the title half a second to appear before settling for the first control.
+    return frames > 30 && focusFirstControl();
+  });
 }
 
 /** The screen under the top one came back: focus returns to where it was left. */

@@ -84,13 +84,26 @@ describe('feedback is taken only from the server\'s own form pages', () => {
     let now = 1_000_000;
     const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
     const session = 'a'.repeat(32);
-    const request = { headers: { origin: 'null' }, protocol: 'http' } as unknown as FastifyRequest;
+    const request = { headers: { origin: 'null' }, protocol: 'http', ip: '10.0.0.9' } as unknown as FastifyRequest;
     const fresh = guard.tokenFor(session);
     const stale = guard.tokenFor(session);
     now += TOKEN_LIFETIME_MS - 1;
     expect(guard.check(request, fresh, null)).toEqual({ ok: true, session });
     now += 1;
-    expect(guard.check(request, stale, null)).toEqual({ ok: false });
+    expect(guard.check(request, stale, null)).toEqual({ ok: false, reason: 'forged' });
+  });
+
+  it('bounds the posts one address may make, also those that never become an entry, so spent tokens cannot pile up', () => {
+    let now = 1_000_000;
+    const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
+    const from = (ip: string) => ({ headers: { origin: 'null' }, protocol: 'http', ip }) as unknown as FastifyRequest;
+    const session = 'b'.repeat(32);
+    // Each post is, say, an empty entry sent back with the fresh token of the form it got again.
+    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.attemptsPerAddress; i += 1) expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null).ok).toBe(true);
+    expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null)).toEqual({ ok: false, reason: 'busy' });
+    expect(guard.check(from('10.0.0.8'), guard.tokenFor(session), null).ok).toBe(true);
+    now += DEFAULT_FEEDBACK_RATE.windowMs;
+    expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null).ok).toBe(true);
   });
 });
 

@@ -8,10 +8,16 @@ export interface FeedbackRate {
   perSession: number;
   /** Entries one client address may send per window (several users may share one). */
   perAddress: number;
+  /**
+   * Posts one client address may make per window, refused or not. Each spends a token the
+   * server keeps until it expires, so posts that never become an entry (empty, too long, over
+   * the rate) must be bounded too.
+   */
+  attemptsPerAddress: number;
   windowMs: number;
 }
 
-export const DEFAULT_FEEDBACK_RATE: FeedbackRate = { perSession: 5, perAddress: 60, windowMs: 10 * 60_000 };
+export const DEFAULT_FEEDBACK_RATE: FeedbackRate = { perSession: 5, perAddress: 60, attemptsPerAddress: 300, windowMs: 10 * 60_000 };
 
 /** How long a form may stay open before it is sent. */
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60_000;
@@ -48,7 +54,8 @@ function originOf(url: string): string | null {
   }
 }
 
-export type FeedbackCheck = { ok: true; session: string } | { ok: false };
+/** `busy`: the address made too many posts in the window; `forged`: not a fresh form of this server. */
+export type FeedbackCheck = { ok: true; session: string } | { ok: false; reason: 'forged' | 'busy' };
 
 /**
  * Feedback is only taken from the server's own form pages. Each form carries a single-use
@@ -64,6 +71,7 @@ export class FeedbackGuard {
   private readonly used = new Map<string, number>();
   private readonly sessions: SlidingCounter;
   private readonly addresses: SlidingCounter;
+  private readonly attempts: SlidingCounter;
 
   constructor(
     private readonly ownOrigins: readonly string[],
@@ -72,6 +80,7 @@ export class FeedbackGuard {
   ) {
     this.sessions = new SlidingCounter(rate.windowMs);
     this.addresses = new SlidingCounter(rate.windowMs);
+    this.attempts = new SlidingCounter(rate.windowMs);
   }
 
   private sign(payload: string): string {
@@ -113,9 +122,12 @@ export class FeedbackGuard {
   }
 
   check(request: FastifyRequest, token: string, cookieSession: string | null): FeedbackCheck {
-    if (!this.fromOwnPage(request)) return { ok: false };
-    const session = this.spend(token, this.now());
-    if (!session || (cookieSession !== null && cookieSession !== session)) return { ok: false };
+    if (!this.fromOwnPage(request)) return { ok: false, reason: 'forged' };
+    const now = this.now();
+    if (this.attempts.count(request.ip, now) >= this.rate.attemptsPerAddress) return { ok: false, reason: 'busy' };
+    this.attempts.add(request.ip, now);
+    const session = this.spend(token, now);
+    if (!session || (cookieSession !== null && cookieSession !== session)) return { ok: false, reason: 'forged' };
     return { ok: true, session };
   }
 

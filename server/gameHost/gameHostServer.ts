@@ -3,8 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
+import { capConnectionsPerClient } from '../http/connectionCap';
 import { DEFAULT_LIMITS, type ConnectionLimits } from '../http/limits';
-import { serverOptions } from '../http/serverOptions';
+import { httpOrigin } from '../http/origin';
+import { answerUnroutedRequests, serverOptions } from '../http/serverOptions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const hostScript = readFileSync(path.join(here, 'host.js'), 'utf8');
@@ -12,12 +14,12 @@ const workerScript = readFileSync(path.join(here, 'game-host-worker.js'), 'utf8'
 
 /** The game host's own origin: the server's host on the game host port. */
 export function gameHostOrigin(config: Pick<ServerConfig, 'host' | 'gameHostPort'>): string {
-  return `http://${config.host}:${config.gameHostPort}`;
+  return httpOrigin(config.host, config.gameHostPort);
 }
 
 /** Origins of the app that may embed the game host. */
 export function appOrigins(config: Pick<ServerConfig, 'host' | 'port' | 'allowedOrigins'>): string[] {
-  return [`http://${config.host}:${config.port}`, ...config.allowedOrigins];
+  return [httpOrigin(config.host, config.port), ...config.allowedOrigins];
 }
 
 const escapeAttribute = (text: string): string => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -45,6 +47,9 @@ function hostPage(origins: string[]): string {
 export function buildGameHost(origins: () => string[], limits: ConnectionLimits = DEFAULT_LIMITS): FastifyInstance {
   // The same time-outs for slow or silent clients as the content server.
   const host = Fastify(serverOptions(limits));
+  // The same process holds both listeners' descriptors, so the game host caps each address too.
+  capConnectionsPerClient(host.server, limits.maxConnectionsPerClient);
+  answerUnroutedRequests(host);
   host.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'no-cache');

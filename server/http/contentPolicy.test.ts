@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readServerConfig } from '../config';
 import { appShellPolicy } from './contentPolicy';
 
@@ -33,5 +33,16 @@ describe('app shell content policy', () => {
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'none'"]);
+  });
+
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('names the hosts of a server listening on an IPv6 address as valid origins', () => {
+    vi.stubEnv('QUIZMOOR_SERVER_HOST', '::1');
+    const config = readServerConfig({ port: 8080, gameHostPort: 9281 });
+    const policy = directives(appShellPolicy(config));
+    expect(config.settings.contentHost).toBe('http://[::1]:8080');
+    expect(policy['frame-src']).toEqual(['http://[::1]:8080', 'http://[::1]:9281']);
+    expect(policy['connect-src']).toEqual(["'self'", 'data:', 'http://[::1]:8080']);
   });
 });

@@ -1,17 +1,28 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildGameHost } from '../gameHost/gameHostServer';
 import { serverFixture, type ServerFixture } from '../testing/serverFixture';
 
 const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 300, keepAliveTimeoutMs: 200, maxConnectionsPerClient: 4 };
 
 let fixture: ServerFixture;
+let gameHost: FastifyInstance;
 let port = 0;
+let gameHostPort = 0;
 beforeAll(async () => {
   fixture = await serverFixture({ limits: LIMITS });
   await fixture.app.listen({ host: '127.0.0.1', port: 0 });
   port = (fixture.app.server.address() as net.AddressInfo).port;
+  // The game host runs in the same process, so its descriptors are the server's too.
+  gameHost = buildGameHost(() => [], LIMITS);
+  await gameHost.listen({ host: '127.0.0.1', port: 0 });
+  gameHostPort = (gameHost.server.address() as net.AddressInfo).port;
 });
-afterAll(() => fixture.app.close());
+afterAll(async () => {
+  await fixture.app.close();
+  await gameHost.close();
+});
 
 interface Connection {
   socket: net.Socket;
@@ -20,8 +31,8 @@ interface Connection {
 }
 
 /** A raw connection from `localAddress` (any 127.x address reaches the loopback server). */
-function connect(first: string, localAddress = '127.0.0.1'): Connection {
-  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+function connect(first: string, localAddress = '127.0.0.1', toPort = port): Connection {
+  const socket = net.connect({ host: '127.0.0.1', port: toPort, localAddress });
   socket.write(first);
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
@@ -47,17 +58,22 @@ describe('slow and silent clients', () => {
     if (/408/.test(received)) expect(JSON.parse(received.slice(received.indexOf('{')))).toMatchObject({ status: 0, error: 'request timed out' });
   }, 5000);
 
-  it('one address holding its cap of silent connections is refused more, while another address is served', async () => {
-    const held = Array.from({ length: LIMITS.maxConnectionsPerClient }, () => connect('POST /app/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n'));
+  it.each([
+    ['the content server', () => port, GET],
+    ['the game host', () => gameHostPort, 'GET /host.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+  ])('one address holding its cap of silent connections to %s is refused more, while another address is served', async (_name, portOf, get) => {
+    const to = portOf();
+    const once = get.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
+    const held = Array.from({ length: LIMITS.maxConnectionsPerClient }, () => connect('POST /app/feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n', '127.0.0.1', to));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const refused = await connect(GET).closed;
+    const refused = await connect(get, '127.0.0.1', to).closed;
     expect(refused).toMatch(/^HTTP\/1\.1 503/);
     expect(JSON.parse(refused.slice(refused.indexOf('{')))).toMatchObject({ status: 0 });
-    const other = await connect(GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n'), '127.0.0.2').closed;
+    const other = await connect(once, '127.0.0.2', to).closed;
     expect(other).toMatch(/^HTTP\/1\.1 200/);
     for (const connection of held) connection.socket.destroy();
     await Promise.all(held.map((connection) => connection.closed));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await connect(GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')).closed).toMatch(/^HTTP\/1\.1 200/);
+    expect(await connect(once, '127.0.0.1', to).closed).toMatch(/^HTTP\/1\.1 200/);
   }, 5000);
 });

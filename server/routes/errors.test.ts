@@ -34,6 +34,9 @@ describe('every error answers in the {status: 0, error} envelope without interna
     ['a request line that is not HTTP', 'HELLO\r\n\r\n', 400],
     ['a JSON body', request('POST /app/feedback HTTP/1.1\r\nContent-Type: application/json', '{broken'), 415],
     ['an unknown method on a known path', request('DELETE /api/wikilibrary HTTP/1.1'), 404],
+    ['an HTTP/1.1 request without Host', 'GET /api/wikilibrary HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    ['an Expect header the server cannot meet', request('GET /api/wikilibrary HTTP/1.1\r\nExpect: something'), 417],
+    ['a CONNECT request', 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n', 405],
   ])('%s', async (_name, text, status) => {
     const reply = await raw(text);
     expect(reply.status).toBe(status);

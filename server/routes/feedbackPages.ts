@@ -30,10 +30,9 @@ type Admission = { session: string } | { refused: FastifyReply };
 /** The session a post belongs to, or the page refusing it (forged, from elsewhere, too many, store full). */
 function admit(request: FastifyRequest<{ Body: Fields }>, reply: FastifyReply, guard: FeedbackGuard, store: FeedbackStore): Admission {
   const check = guard.check(request, text(request.body, TOKEN_FIELD), cookieSessionOf(request));
-  if (!check.ok) return { refused: html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
-  if (!guard.allows(check.session, request.ip)) {
-    return { refused: html(reply.header('retry-after', '600'), 429, pageError('提交太频繁了，请稍后再试')) };
-  }
+  const tooMany = (): Admission => ({ refused: html(reply.header('retry-after', '600'), 429, pageError('提交太频繁了，请稍后再试')) });
+  if (!check.ok) return check.reason === 'busy' ? tooMany() : { refused: html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
+  if (!guard.allows(check.session, request.ip)) return tooMany();
   if (store.isFull()) return { refused: html(reply, 503, pageError('反馈暂时无法提交，请稍后再试')) };
   return { session: check.session };
 }

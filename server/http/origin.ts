@@ -1,0 +1,6 @@
+import { isIPv6 } from 'node:net';
+
+/** The http origin of a listener; an IPv6 address is written in brackets, as in any URL. */
+export function httpOrigin(host: string, port: number): string {
+  return `http://${isIPv6(host) ? `[${host}]` : host}:${port}`;
+}
