@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import type { StackHeaderLeftProps } from '@react-navigation/stack';
 import { Icon } from '../platform/icons/Icon';
+import { isRepeatedTap } from '../platform/repeatedTap';
 
 /**
  * The stack header's back control: a button named "返回" for screen readers. The
@@ -9,7 +10,7 @@ import { Icon } from '../platform/icons/Icon';
  */
 export function HeaderBackControl({ onPress, tintColor }: Pick<StackHeaderLeftProps, 'onPress' | 'tintColor'>) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.control} testID="header-back">
+    <Pressable onPress={(event) => (isRepeatedTap(event) ? undefined : onPress?.())} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.control} testID="header-back">
       <Icon name="arrow-back" size={26} color={tintColor ?? '#027fff'} />
     </Pressable>
   );

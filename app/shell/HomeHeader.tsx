@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppConfig } from '../data/store/paperState';
 import { Icon } from '../platform/icons/Icon';
+import { isRepeatedTap } from '../platform/repeatedTap';
 import gameIcon from '../asset/gamec.png';
 import booksIcon from '../asset/books.png';
 import { showGameEntry, showKnowledgeEntry } from './homeEntries';
@@ -17,7 +18,7 @@ interface Props {
 export function HomeHeader({ appConfig, onOpenMe, onOpenGames, onOpenKnowledge }: Props) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={onOpenMe} accessibilityRole="button" accessibilityLabel="我的" hitSlop={10}>
+      <Pressable onPress={(event) => (isRepeatedTap(event) ? undefined : onOpenMe())} accessibilityRole="button" accessibilityLabel="我的" hitSlop={10}>
         <Icon name="person" size={getPixel(24)} color={CONFIGS.themeColor} />
       </Pressable>
       <View style={styles.right}>

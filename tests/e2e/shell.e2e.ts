@@ -48,4 +48,25 @@ describe('app shell in Chromium', () => {
     await expect.poll(() => page.getByText('答题规则').count()).toBe(0);
     await expect(page.getByTestId('home').isVisible()).resolves.toBe(true);
   });
+
+  it('a double tap on 我的 opens Me once, and a double tap on 返回 closes it once', async () => {
+    const { page } = env.phone;
+    await page.goto(env.server.url);
+    await page.getByTestId('home').waitFor();
+    const me = page.getByTestId('me-screen');
+    // Screens open at once, so each second tap lands on the control the new screen shows at that spot.
+    await page.getByRole('button', { name: '我的', exact: true }).dblclick();
+    await me.waitFor();
+    await page.waitForTimeout(300);
+    expect(await me.isVisible()).toBe(true);
+    await page.getByRole('button', { name: '返回', exact: true }).dblclick();
+    await expect.poll(() => me.count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await me.count()).toBe(0);
+    // Single taps in quick succession still work: open, then back.
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await me.waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect.poll(() => me.count()).toBe(0);
+  });
 });
