@@ -44,6 +44,7 @@ describe('form bodies', () => {
     ['raw bytes that are not UTF-8', Buffer.from([0x63, 0x6f, 0x6e, 0x74, 0x65, 0x6e, 0x74, 0x3d, 0xc4, 0xe3]), 400, '不是有效的 UTF-8'],
     ['a repeated key', 'content=a&content=b', 400, '字段“content”重复'],
     ['a repeated key with an empty value', 'content=a&content=', 400, '字段“content”重复'],
+    ['more fields than any form has', `content=a&${Array.from({ length: 100 }, (_, i) => `f${i}=`).join('&')}`, 400, '字段太多'],
   ])('refuses %s with a clear message, storing nothing', async (_name, body, status, message) => {
     const before = store.recent(1000).length;
     const reply = await postRaw(body);
