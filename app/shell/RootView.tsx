@@ -30,7 +30,9 @@ function AppStack() {
   return (
     // A floating header keeps every screen inside the window: on the web the stack would otherwise
     // let a tall screen grow the page, and nothing inside it would scroll.
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerMode: 'float' }}>
+    // Covered screens stay laid out (the top card hides them, inertHiddenLayers takes them out of
+    // reach): hidden with display:none, Home's tab view would measure no width and drop its pages.
+    <Stack.Navigator initialRouteName="Home" detachInactiveScreens={false} screenOptions={{ headerMode: 'float' }}>
       {routeTable.map((entry) => (
         <Stack.Screen
           key={entry.name}

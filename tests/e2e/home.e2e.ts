@@ -65,6 +65,56 @@ describe('Home in Chromium', () => {
     await screenshot(page, 'home-quiz-counts');
   });
 
+  it('keeps its pages as they were while another screen covers Home', async () => {
+    const { page } = env.phone;
+    await page.getByText('百科知识').click();
+    const iq = questionPage(page, IQ);
+    await option(page, IQ, 'A').click();
+    await iq.getByTestId('explanation').waitFor();
+    await iq.getByText('下一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    // Back on #1, which a freshly created page would not show: it opens on the first open question.
+    await iq.getByText('上一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(1);
+    const categoryLoads: string[] = [];
+    page.on('request', (request) => request.url().includes('/quiz_category') && categoryLoads.push(request.url()));
+    const markPages = () =>
+      page.evaluate(() => {
+        const marked = window as unknown as { pages?: (Element | null)[] };
+        const now = ['paper-0', 'quiz-categories'].map((id) => document.querySelector(`[data-testid="${id}"]`));
+        if (!marked.pages) marked.pages = now;
+        return now.map((element, i) => element !== null && element === marked.pages?.[i]);
+      });
+    expect(await markPages()).toEqual([true, true]);
+    const backOnHome = async () => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '我的' }).waitFor();
+      await page.waitForTimeout(600);
+    };
+
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '返回' }).waitFor();
+    // Covered, Home is out of reach: no tap or Tab lands on it.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-testid="paper-0"]')?.closest('[inert]') != null))
+      .toBe(true);
+    await screenshot(page, 'home-covered-by-me');
+    await backOnHome();
+    expect(await currentNumber(page, IQ)).toBe(1);
+
+    await page.getByText('新百科').click();
+    const list = page.getByTestId('quiz-categories');
+    await list.getByRole('button').first().click();
+    await page.getByTestId(`paper-${QUIZ}`).last().waitFor();
+    await backOnHome();
+    await page.getByText('百科知识').click();
+    await expect.poll(async () => (await iq.boundingBox())?.x ?? -1).toBe(0);
+    expect(await currentNumber(page, IQ)).toBe(1);
+    // The same page elements, not new ones; the category list was not fetched again.
+    expect(await markPages()).toEqual([true, true]);
+    expect(categoryLoads).toEqual([]);
+  });
+
   it('settles fast swipes back and forth on one whole page, with the underline under its label', async () => {
     const { page } = env.phone;
     await page.getByText('脑力训练').click();
@@ -96,7 +146,8 @@ describe('Home in Chromium', () => {
     env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     await page.reload();
     await questionPage(page, IQ).waitFor({ timeout: 15000 });
-    expect(await currentNumber(page, IQ)).toBe(1);
+    // #1 was answered above, so the first open question is the stored #2.
+    expect(await currentNumber(page, IQ)).toBe(2);
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await screenshot(page, 'home-offline');
   });

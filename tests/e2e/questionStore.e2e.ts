@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
+import { waitForServiceWorker } from './appPages';
 
 // The question store runs in the page's SQLite worker on OPFS. These journeys
 // drive it through the "?debug" handle with rows of a category no server
@@ -101,15 +102,20 @@ const WORKER_COUNTER = `(() => {
 describe('question store in Chromium', () => {
   const env = serverAndPhone('file');
 
-  it('takes over the database thread the page started before the app loaded, on every load', async () => {
+  it('makes one database thread per load: the app on a first visit, the page before the app once the shell is stored', async () => {
     const page = await env.phone.context.newPage();
     await page.addInitScript({ content: WORKER_COUNTER });
+    const made = () => page.evaluate(() => (window as unknown as { __databaseWorkers: unknown[] }).__databaseWorkers);
+    const questionShown = () => page.getByTestId('paper-0').getByText(/^#\d+$/).first().waitFor();
     try {
-      for (const load of [() => page.goto(env.server.url), () => page.reload()]) {
-        await load();
-        await page.getByTestId('paper-0').getByText(/^#\d+$/).first().waitFor();
-        const made = await page.evaluate(() => (window as unknown as { __databaseWorkers: unknown[] }).__databaseWorkers);
-        expect(made).toEqual([{ by: 'startDatabase' }]);
+      await page.goto(env.server.url);
+      await questionShown();
+      expect(await made()).toEqual([{ by: 'index' }]);
+      await waitForServiceWorker(page);
+      for (let round = 0; round < 2; round += 1) {
+        await page.reload();
+        await questionShown();
+        expect(await made()).toEqual([{ by: 'startDatabase' }]);
       }
       await expect(page.getByText(WAITING_TEXT).count()).resolves.toBe(0);
     } finally {

@@ -19,10 +19,16 @@ export interface EarlyDatabase {
  * The page's first script (a separate small file, so a strict script policy allows it):
  * it starts the database thread and sends the open before the app's bundle has even
  * loaded. Plain JavaScript built as text, since it runs outside the bundle.
+ *
+ * Only when the offline shell serves the page: then the thread's script and SQLite's
+ * wasm come from the device. On a first visit they would share a slow phone network
+ * with the app's bundle and hold everything up (measured: about a second later), so
+ * there the app starts the thread itself once its bundle has loaded.
  */
 export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams): string {
   const open = { type: 'open', id: EARLY_OPEN_ID, params };
   return `(() => {
+  if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return;
   const slot = { worker: null, failed: false, replies: [] };
   globalThis[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = slot;
   try {
