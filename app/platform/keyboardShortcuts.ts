@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 export type KeyHandler = (key: string) => boolean;
 
@@ -32,10 +32,12 @@ function layerOpen(): boolean {
  */
 export function useKeyboardShortcuts(handler: KeyHandler, active: boolean, scope?: RefObject<unknown>): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  // Layout effects: the keys work from the commit that draws the screen, not from a
+  // later turn, so a key pressed as soon as a page shows is not lost.
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active || typeof window === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
