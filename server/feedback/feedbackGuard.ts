@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { originOf } from '../http/origin';
 
 export const TOKEN_FIELD = '_token';
 
@@ -47,15 +48,6 @@ class SlidingCounter {
 
   add(key: string, now: number): void {
     this.events.set(key, [...this.recent(key, now), now]);
-  }
-}
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
   }
 }
 

@@ -1,15 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { gameHostOrigin } from '../gameHost/gameHostServer';
-
-function originOf(url: string): string | null {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
-  } catch {
-    return null;
-  }
-}
+import { originOf } from './origin';
 
 const sources = (...urls: string[]): string => [...new Set(urls.map(originOf).filter((origin): origin is string => origin !== null))].join(' ');
 
