@@ -15,6 +15,7 @@ import { APP_EVENTS, eventBus } from './events';
 import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
+import { kindTabLabelStyles } from './kindTabLabelStyles';
 
 type Label = PaperTab['config'];
 
@@ -91,8 +92,8 @@ export function Home() {
               {...props}
               underlineColor={CONFIGS.themeColor}
               tabMargin={getPixel(10)}
-              tabBarTextStyle={styles.tabLabel}
-              activeTabTextStyle={styles.activeTabLabel}
+              tabBarTextStyle={kindTabLabelStyles.tabLabel}
+              activeTabTextStyle={kindTabLabelStyles.activeTabLabel}
             />
           )}
         />
@@ -104,6 +105,4 @@ export function Home() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   tabs: { flex: 1 },
-  tabLabel: { fontSize: getPixel(15), fontWeight: '500', color: CONFIGS.themeColor, opacity: 0.6 },
-  activeTabLabel: { opacity: 1, fontWeight: '700' },
 });

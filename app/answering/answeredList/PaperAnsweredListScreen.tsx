@@ -10,6 +10,7 @@ import { APP_EVENTS, eventBus } from '../../shell/events';
 import { CONFIGS, getPixel } from '../../shell/metrics';
 import type { RootStackParamList } from '../../shell/routeParams';
 import { AnsweredPaperListView } from './AnsweredPaperListView';
+import { kindTabLabelStyles } from '../../shell/kindTabLabelStyles';
 
 type Props = StackScreenProps<RootStackParamList, 'PaperAnsweredList'>;
 type Label = PaperTab['config'];
@@ -50,8 +51,8 @@ export function PaperAnsweredListScreen({ route, navigation }: Props) {
             {...props}
             underlineColor={CONFIGS.themeColor}
             tabMargin={getPixel(10)}
-            tabBarTextStyle={styles.tabLabel}
-            activeTabTextStyle={styles.activeTabLabel}
+            tabBarTextStyle={kindTabLabelStyles.tabLabel}
+            activeTabTextStyle={kindTabLabelStyles.activeTabLabel}
             titleView={
               <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
                 {title}
@@ -89,6 +90,4 @@ const styles = StyleSheet.create({
   },
   back: { paddingHorizontal: getPixel(8), paddingBottom: 10, borderRadius: getPixel(4) },
   backPressed: { opacity: 0.5 },
-  tabLabel: { fontSize: getPixel(15), fontWeight: '500', color: CONFIGS.themeColor, opacity: 0.6 },
-  activeTabLabel: { opacity: 1, fontWeight: '700' },
 });
