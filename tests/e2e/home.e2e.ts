@@ -34,7 +34,7 @@ describe('Home in Chromium', () => {
     await page.reload();
     const twister = questionPage(page, BRAIN_TWISTER);
     await twister.waitFor();
-    await expect.poll(async () => Math.round((await twister.boundingBox())?.x ?? -1)).toBe(0);
+    await expect.poll(async () => Math.round((await twister.boundingBox())?.x ?? -1) + 0).toBe(0);
     // The first open question is served now; the answered one is a step back, answer and all.
     await expect.poll(() => currentNumber(page, BRAIN_TWISTER)).toBe(2);
     await twister.getByText('上一题').click();
@@ -108,7 +108,7 @@ describe('Home in Chromium', () => {
     await page.getByTestId(`paper-${QUIZ}`).last().waitFor();
     await backOnHome();
     await page.getByText('百科知识').click();
-    await expect.poll(async () => Math.round((await iq.boundingBox())?.x ?? -1)).toBe(0);
+    await expect.poll(async () => Math.round((await iq.boundingBox())?.x ?? -1) + 0).toBe(0);
     expect(await currentNumber(page, IQ)).toBe(1);
     // The same page elements, not new ones; the category list was not fetched again.
     expect(await markPages()).toEqual([true, true]);
