@@ -16,12 +16,9 @@ import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
 import { kindTabLabelStyles } from './kindTabLabelStyles';
+import { validPage } from './homePage';
 
 type Label = PaperTab['config'];
-
-function validPage(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < PAPER_TABS.length ? value : 0;
-}
 
 /** First screen: header entries and one swipeable page per question kind. */
 export function Home() {
