@@ -102,14 +102,25 @@ export const FORCED_RERENDER_STEP = `async ({ kind }) => {
 }`;
 
 /**
- * Cold start clock, installed before the page's own scripts: the moment the text is
- * in the DOM, one frame after it, the first content in #root, and the launch screen lifting.
+ * Cold start clock, installed before the page's own scripts: the moment the text is in the
+ * DOM and the moment it is painted, Home likewise, the first content in #root, the launch
+ * screen lifting, and the service worker's registration and activation. "Painted" is the
+ * first task after the next frame: that frame's style, layout and paint are done by then, so
+ * a big tree pays for its own rendering, and the static page is timed the very same way.
  */
 export function coldStartClock(text: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
-    const clock = { textFrame: 0, textDom: 0, firstRootContent: 0, homeShown: 0, homeFrame: 0, launchHidden: 0 };
+    const clock = {
+      textDom: 0, textFrame: 0, firstRootContent: 0, homeShown: 0, homeFrame: 0, launchHidden: 0,
+      swRegistered: 0, swActive: 0,
+    };
     window.__coldStart = clock;
+    const afterPaint = (key) => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { clock[key] = performance.now(); };
+      channel.port2.postMessage(0);
+    });
     const check = () => {
       if (!clock.firstRootContent) {
         const root = document.getElementById('root');
@@ -117,7 +128,7 @@ export function coldStartClock(text: string): string {
       }
       if (!clock.homeShown && document.querySelector('[data-testid="home"]')) {
         clock.homeShown = performance.now();
-        requestAnimationFrame(() => { clock.homeFrame = performance.now(); });
+        afterPaint('homeFrame');
       }
       if (!clock.launchHidden && document.body && document.getElementById('root')) {
         const launch = document.getElementById('launch-screen');
@@ -125,11 +136,25 @@ export function coldStartClock(text: string): string {
       }
       if (!clock.textDom && document.body && (document.body.textContent || '').includes(text)) {
         clock.textDom = performance.now();
-        requestAnimationFrame(() => { clock.textFrame = performance.now(); });
+        afterPaint('textFrame');
       }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
     document.addEventListener('DOMContentLoaded', check);
+    const container = navigator.serviceWorker;
+    if (container) {
+      const register = container.register.bind(container);
+      container.register = (...args) => {
+        if (!clock.swRegistered) clock.swRegistered = performance.now();
+        return register(...args);
+      };
+      container.ready.then((registration) => {
+        const worker = registration.active;
+        const done = () => { if (!clock.swActive) clock.swActive = performance.now(); };
+        if (!worker || worker.state === 'activated') done();
+        else worker.addEventListener('statechange', () => { if (worker.state === 'activated') done(); });
+      });
+    }
   })()`;
 }
 
