@@ -145,9 +145,11 @@ async function measure(context: BrowserContext, page: Page, target: Target, text
   const clock = (await page.evaluate('window.__coldStart')) as Clock;
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
   const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
-  const shownAt = origin + clock.textFrame;
+  // What was asked for before the question reached the DOM: the app's own after-the-first-paint
+  // loads (the other screens' code) start in the same task as the painted mark, so they are left out.
+  const neededBy = origin + clock.textDom;
   const raw = recording ? await Promise.all(recording.stop()) : [];
-  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= shownAt).map(sized);
+  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= neededBy).map(sized);
   return { clock, timings, loaded };
 }
 
@@ -322,7 +324,7 @@ function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baselin
       const activeAfter = installed.map((r) => r.clock.swActive - r.clock.swRegistered);
       write(
         `    ${pad}service worker registered ${ms(med(registered, (r) => r.clock.swRegistered))}` +
-          (installed.length > 0 ? `; installed and active ${ms(median(activeAfter))} later (${installed.length} round)` : ''),
+          (installed.length > 0 ? `; installed and active ${ms(median(activeAfter))} later (${installed.length} of ${rounds.length} rounds)` : ''),
       );
     }
   }
@@ -342,7 +344,12 @@ function printStartPhases(label: string, rounds: Round[]): void {
     `    SQLite worker made ${at((r) => r.timings.worker.created[0])}, its first reply ${at((r) => r.timings.worker.received[0])}, ` +
       `${at((r) => beforeText(r).length).replace(' ms', '')} replies before the text, the last ${at((r) => beforeText(r).at(-1))}`,
   );
-  write(`    first question page request (IQ) sent ${at((r) => firstApi(r)?.start)}, answered ${at((r) => firstApi(r)?.end)}`);
+  const asked = rounds.filter((r) => firstApi(r) && firstApi(r)!.start < r.clock.textDom);
+  write(
+    asked.length === 0
+      ? '    no question page requested before the text (it came from the store)'
+      : `    first question page request (IQ) sent ${ms(med(asked, (r) => firstApi(r)?.start))}, answered ${ms(med(asked, (r) => firstApi(r)?.end))} (${asked.length} of ${rounds.length} rounds)`,
+  );
   write(`    question text in the DOM ${at((r) => r.clock.textDom)}, painted ${at((r) => r.clock.textFrame)}; launch screen starts to fade ${at((r) => r.clock.launchHidden)}`);
   write(`    long main-thread tasks before the text: ${at(longTaskMs)} in all, the longest ${at(longest)}`);
 }
@@ -351,7 +358,7 @@ function printStartJs(label: string, round: Round): void {
   const js = round.loaded.filter((f) => kindOf(f) === 'js');
   const total = js.reduce((sum, f) => sum + f.gzip, 0);
   const within = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
-  write(`  ${label}: JavaScript loaded until the first question shows: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
+  write(`  ${label}: JavaScript requested before the first question is in the DOM: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
   write(`    as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
   for (const file of [...js].sort((a, b) => b.gzip - a.gzip)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
   const others = round.loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);

@@ -104,9 +104,11 @@ export const FORCED_RERENDER_STEP = `async ({ kind }) => {
 /**
  * Cold start clock, installed before the page's own scripts: the moment the text is in the
  * DOM and the moment it is painted, Home likewise, the first content in #root, the launch
- * screen lifting, and the service worker's registration and activation. "Painted" is the
- * first task after the next frame: that frame's style, layout and paint are done by then, so
- * a big tree pays for its own rendering, and the static page is timed the very same way.
+ * screen lifting, and the service worker's registration and activation. "Painted" is a
+ * user-blocking task posted from the next frame: it runs as soon as that frame's style, layout
+ * and paint are done, so a big tree pays for its own rendering (the static page is timed the very
+ * same way). A plain message task would wait behind the start's queued tasks (worker replies,
+ * React's scheduler): 70-300 ms later than the frame in traces of a start.
  */
 export function coldStartClock(text: string): string {
   return `(() => {
@@ -117,9 +119,9 @@ export function coldStartClock(text: string): string {
     };
     window.__coldStart = clock;
     const afterPaint = (key) => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { clock[key] = performance.now(); };
-      channel.port2.postMessage(0);
+      const mark = () => { clock[key] = performance.now(); };
+      if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
+      else setTimeout(mark, 0);
     });
     const check = () => {
       if (!clock.firstRootContent) {
