@@ -17,6 +17,7 @@ import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
+import { loadCipherCode } from '../data/decoding/cipherCode';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { adSdk } from '../ads/adSdk';
 
@@ -47,5 +48,6 @@ export function startApp(): void {
   afterFirstQuestion(store, () => {
     registerServiceWorker();
     void preloadLazyScreens();
+    loadCipherCode().catch(() => undefined);
   });
 }

@@ -1,6 +1,7 @@
 import { PaperApi } from '../PaperApi';
 import { PaperDb } from '../PaperDb';
 import { PaperUtil } from '../PaperUtil';
+import { cipherCodeArrived } from '../decoding/cipherCode';
 import { settings } from '../settings';
 import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
@@ -43,6 +44,7 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   toast: showToast,
   kitToast: showKitToast,
   decryptStrV3: PaperUtil.decryptStrV3,
+  decryptReady: cipherCodeArrived,
   settings,
   appConfig,
 });

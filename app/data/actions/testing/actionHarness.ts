@@ -4,6 +4,7 @@ import type { SqlConnectionFactory } from '../../db/sqlConnection';
 import { createPaperApi } from '../../PaperApi';
 import { createPaperDb } from '../../PaperDb';
 import { PaperUtil } from '../../PaperUtil';
+import { loadCipherCode } from '../../decoding/cipherCode';
 import { createRequest } from '../../request';
 import { settings } from '../../settings';
 import { createStoreManager } from '../../StoreManager';
@@ -49,6 +50,7 @@ export function createActionHarness(
     toast: (text) => toasts.push(text),
     kitToast: (options) => kitToasts.push(options),
     decryptStrV3: PaperUtil.decryptStrV3,
+    decryptReady: loadCipherCode,
     settings,
     appConfig,
   });
