@@ -6,6 +6,7 @@ import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
 import { showKitToast, showToast } from '../../shell/toastService';
 import { appConfig } from './appConfig';
+import { FirstPage } from './appFirstPage';
 import { createAppDataActions, type AppDataDeps } from './appDataActions';
 import { createQuestionActions, type QuestionDeps } from './questionActions';
 import type { AppThunk } from './thunk';
@@ -42,6 +43,7 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   storeManager: StoreManager,
   toast: showToast,
   kitToast: showKitToast,
+  firstPage: FirstPage,
   decryptStrV3: PaperUtil.decryptStrV3,
   settings,
   appConfig,
