@@ -17,6 +17,7 @@ import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
+import { loadCipherCode } from '../data/decoding/cipherCode';
 import { pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';
@@ -52,5 +53,6 @@ export function startApp(): void {
   afterFirstQuestion(store, () => {
     registerServiceWorker();
     void preloadLazyScreens();
+    loadCipherCode().catch(() => undefined);
   });
 }

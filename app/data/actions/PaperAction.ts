@@ -1,6 +1,7 @@
 import { PaperApi } from '../PaperApi';
 import { PaperDb } from '../PaperDb';
 import { PaperUtil } from '../PaperUtil';
+import { cipherCodeArrived } from '../decoding/cipherCode';
 import { settings } from '../settings';
 import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
@@ -45,6 +46,7 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   kitToast: showKitToast,
   firstPage: FirstPage,
   decryptStrV3: PaperUtil.decryptStrV3,
+  decryptReady: cipherCodeArrived,
   settings,
   appConfig,
 });

@@ -4,6 +4,7 @@ import type { SqlConnectionFactory } from '../../db/sqlConnection';
 import { createPaperApi } from '../../PaperApi';
 import { createPaperDb } from '../../PaperDb';
 import { PaperUtil } from '../../PaperUtil';
+import { loadCipherCode } from '../../decoding/cipherCode';
 import { createRequest } from '../../request';
 import { settings } from '../../settings';
 import { createStoreManager } from '../../StoreManager';
@@ -58,6 +59,7 @@ export function createActionHarness(
     kitToast: (options) => kitToasts.push(options),
     firstPage,
     decryptStrV3: PaperUtil.decryptStrV3,
+    decryptReady: loadCipherCode,
     settings,
     appConfig,
   });
