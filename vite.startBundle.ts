@@ -8,6 +8,14 @@ const NO_SEARCH_BAR = fileURLToPath(new URL('./app/platform/noHeaderSearchBar.ts
 const NAVIGATION = /[\\/]@react-navigation[\\/]/;
 const COLOR_VALUE = fileURLToPath(new URL('./app/platform/colorValue.ts', import.meta.url));
 const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const NO_LINKING = fileURLToPath(new URL('./app/platform/navigationLinking/noLinking.ts', import.meta.url));
+const NATIVE_CONTAINER = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/;
+const NATIVE_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
+const CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
+const CORE_LINKING = /^\.\/(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/;
+// The header's own icons (search, back, its iOS mask): the app draws its own controls, so
+// they stay files, fetched only if ever shown, instead of base64 text in the bundle.
+const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
 const LAZY_LISTS: Record<string, string> = {
   './components/AnimatedFlatList.js': fileURLToPath(new URL('./app/platform/animatedLists/AnimatedFlatList.ts', import.meta.url)),
   './components/AnimatedSectionList.js': fileURLToPath(new URL('./app/platform/animatedLists/AnimatedSectionList.ts', import.meta.url)),
@@ -18,11 +26,15 @@ export function startBundle(): Plugin {
   return {
     name: 'quizmoor-start-bundle',
     enforce: 'pre',
+    config: () => ({ build: { assetsInlineLimit: (file: string) => (NAVIGATION_ASSET.test(file) ? false : undefined) } }),
     resolveId(source, importer) {
       if (!importer) return null;
       if (TAB_VIEW.test(importer) && /^\.\/TabBar(\.js)?$/.test(source)) return NO_TAB_BAR;
       if (source === 'color' && NAVIGATION.test(importer)) return COLOR_VALUE;
       if (HEADER.test(importer) && /^\.\/HeaderSearchBar(\.js)?$/.test(source)) return NO_SEARCH_BAR;
+      if (NATIVE_CONTAINER.test(importer) && /^\.\/useLinking(\.js)?$/.test(source)) return NO_LINKING;
+      if (NATIVE_INDEX.test(importer) && /^\.\/useLinkBuilder(\.js)?$/.test(source)) return NO_LINKING;
+      if (CORE_INDEX.test(importer) && CORE_LINKING.test(source)) return NO_LINKING;
       if (ANIMATED.test(importer) && LAZY_LISTS[source]) return LAZY_LISTS[source];
       return null;
     },

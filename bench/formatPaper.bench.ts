@@ -9,6 +9,7 @@ import { decryptCbcPkcs7 } from '../app/data/decoding/aesCbc';
 import { decodeBase64 } from '../app/data/decoding/base64';
 import { evpBytesToKey } from '../app/data/decoding/evpBytesToKey';
 import { decryptStr } from '../app/data/decoding/passPhraseAes';
+import { loadCipherCode } from '../app/data/decoding/cipherCode';
 import { decodeUtf8 } from '../app/data/decoding/utf8';
 import { encryptSalted, evpBytesToKeyMd5 } from '../app/data/decoding/testSupport/nodeCryptoEncode';
 import type { StoredPaperRow } from '../app/data/paperRecord';
@@ -128,6 +129,7 @@ function report(label: string, rows: StoredPaperRow[], ours: (row: StoredPaperRo
 }
 
 export async function runFormatPaperBench(): Promise<void> {
+  await loadCipherCode();
   const { settings } = readServerConfig();
   const formatPaper = createFormatPaper({
     settings,

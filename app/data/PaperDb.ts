@@ -6,7 +6,7 @@ export type { AnsweredListOptions, GetPaperOptions, PaperDbApi, PaperDbDeps, Pap
 
 /** A question store over the given engine; reads are decoded with `PaperUtil` unless told otherwise. */
 export function createPaperDb(deps: Omit<PaperDbDeps, 'formatPaper'> & Partial<Pick<PaperDbDeps, 'formatPaper'>>): PaperDbApi {
-  return createStore({ formatPaper: PaperUtil.formatPaper, ...deps });
+  return createStore({ formatPaper: PaperUtil.formatPaper, formatReady: PaperUtil.formatReady, ...deps });
 }
 
 /** The app's question store: the worker database in a browser, memory under tests. */

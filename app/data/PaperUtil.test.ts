@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadCipherCode } from './decoding/cipherCode';
 import { encryptSalted, encryptZeroPadded } from './decoding/testSupport/nodeCryptoEncode';
 import { shiftString } from './decoding/scrambler';
 import type { StoredPaperRow } from './paperRecord';
@@ -9,6 +10,9 @@ import { settings } from './settings';
 vi.mock('../platform/windowMetrics', () => ({ windowWidth: () => 360, windowHeight: () => 740 }));
 const { PaperUtil } = await import('./PaperUtil');
 const { CONFIGS, getPixel } = await import('../shell/metrics');
+
+// The decoders are synchronous once their cipher code has loaded; the app's reads wait for it.
+beforeAll(() => loadCipherCode());
 
 const QUESTION_WIDTH = 360 - 2 * CONFIGS.paddingHorizontal;
 const EXPLANATION_WIDTH = 360 - 2 * (CONFIGS.paddingHorizontal + getPixel(8));

@@ -2,7 +2,7 @@
 // deployment's settings and screen metrics.
 import { CONFIGS, getPixel } from '../shell/metrics';
 import { arrayToJson } from './decoding/arrayToJson';
-import { createFormatPaper } from './decoding/formatPaper';
+import { createFormatPaper, formatReady } from './decoding/formatPaper';
 import { decryptWithKeyText } from './decoding/givenKeyAes';
 import { decryptStr } from './decoding/passPhraseAes';
 import { GetRandomNum } from './decoding/randomNumber';
@@ -21,6 +21,8 @@ function explanationImageWidth(): number {
 
 export const PaperUtil = {
   formatPaper: createFormatPaper({ settings, questionImageWidth, explanationImageWidth }),
+  /** Resolves once `formatPaper` can decode rows of the kind (undefined when it can now). */
+  formatReady,
   decryptStr,
   decryptStrV2<T extends string | null | undefined>(text: T): T | string {
     return decryptWithKeyText(text, settings.brainTwisterKey, settings.brainTwisterIv);

@@ -19,7 +19,11 @@ import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { loadCipherCode } from '../data/decoding/cipherCode';
+import { pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
+import { StoreManager } from '../data/StoreManager';
+import { FirstPage } from '../data/actions/appFirstPage';
+import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -32,6 +36,8 @@ export function startApp(): void {
   silenceLogging();
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly(PAPER_DATABASE);
+  // On a first start the first question page travels while the database opens.
+  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage }).catch(() => undefined);
   // The table of the page Home opens on is made ready as soon as the database answers, while
   // the first screen still renders: that page's first lookup then needs one trip to the thread, not two.
   storedHomeKind().then((kind) => PaperDb.initPaperDb(kind)).catch(() => undefined);
@@ -52,5 +58,6 @@ export function startApp(): void {
   afterFirstQuestion(store, () => {
     registerServiceWorker();
     void preloadLazyScreens();
+    loadCipherCode().catch(() => undefined);
   });
 }

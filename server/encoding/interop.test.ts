@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PaperUtil } from '../../app/data/PaperUtil';
+import { loadCipherCode } from '../../app/data/decoding/cipherCode';
 import { shiftString as appShiftString } from '../../app/data/decoding/scrambler';
 import type { StoredPaperRow } from '../../app/data/paperRecord';
 import { PAPER_TYPES, type PaperType } from '../../app/data/paperTypes';
@@ -12,6 +13,7 @@ import { shiftString } from './shiftScrambler';
 let fixture: ServerFixture;
 beforeAll(async () => {
   fixture = await serverFixture();
+  await loadCipherCode();
 });
 afterAll(() => fixture.app.close());
 

@@ -1,11 +1,13 @@
 import { PaperApi } from '../PaperApi';
 import { PaperDb } from '../PaperDb';
 import { PaperUtil } from '../PaperUtil';
+import { cipherCodeArrived } from '../decoding/cipherCode';
 import { settings } from '../settings';
 import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
 import { showKitToast, showToast } from '../../shell/toastService';
 import { appConfig } from './appConfig';
+import { FirstPage } from './appFirstPage';
 import { createAppDataActions, type AppDataDeps } from './appDataActions';
 import { createQuestionActions, type QuestionDeps } from './questionActions';
 import type { AppThunk } from './thunk';
@@ -42,7 +44,9 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   storeManager: StoreManager,
   toast: showToast,
   kitToast: showKitToast,
+  firstPage: FirstPage,
   decryptStrV3: PaperUtil.decryptStrV3,
+  decryptReady: cipherCodeArrived,
   settings,
   appConfig,
 });

@@ -12,6 +12,8 @@ export interface AppDataDeps {
   api: Pick<PaperApiClient, 'getAppConfig' | 'getDate' | 'getWikiList' | 'getQuizCategory'>;
   storeManager: StoreManagerApi;
   decryptStrV3: (text: string | null | undefined, key: string, iv: string) => string | null | undefined;
+  /** Resolves once `decryptStrV3` can run: its cipher code loads apart from the start bundle. */
+  decryptReady: () => Promise<void>;
   settings: Pick<DeploymentSettings, 'appPackageId' | 'wikiAnalysisKey' | 'wikiAnalysisIv'>;
   appConfig: AppConfigHolder;
 }
@@ -45,7 +47,7 @@ export function foldAppConfig(records: readonly unknown[]): AppConfig {
 
 /** The store actions for everything besides questions. */
 export function createAppDataActions(deps: AppDataDeps) {
-  const { api, storeManager, decryptStrV3, settings, appConfig } = deps;
+  const { api, storeManager, decryptStrV3, decryptReady, settings, appConfig } = deps;
 
   const getSignedDate = (): AppThunk<string | null> => async (dispatch) => {
     const signedDate = await storeManager.getSignDate();
@@ -149,6 +151,8 @@ export function createAppDataActions(deps: AppDataDeps) {
         dispatch(setData({ loadingWikiList: false }));
         return;
       }
+      // Nothing on screen reads the list: it waits for the cipher code rather than fetching it during start.
+      await decryptReady();
       let wikiList: WikiItem[];
       try {
         // A missing list, or something that is not one, publishes an empty list.

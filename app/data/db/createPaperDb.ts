@@ -30,13 +30,15 @@ export interface PaperRef {
 export interface PaperDbDeps {
   openConnection: SqlConnectionFactory;
   formatPaper: (row: StoredPaperRow, kind: PaperType) => Paper;
+  /** Resolves once `formatPaper` can take rows of this kind (its code may load apart); undefined when it can now. */
+  formatReady?: (kind: PaperType) => Promise<void> | undefined;
   /** The app silences console at start; tests pass their own. */
   log?: (...args: unknown[]) => void;
 }
 
 export type PaperDbApi = ReturnType<typeof createPaperDb>;
 
-export function createPaperDb({ openConnection, formatPaper, log = consoleLog }: PaperDbDeps) {
+export function createPaperDb({ openConnection, formatPaper, formatReady = () => undefined, log = consoleLog }: PaperDbDeps) {
   const tableInit: Partial<Record<PaperType, boolean>> = {};
   const opening: Partial<Record<PaperType, Promise<boolean>>> = {};
 
@@ -59,6 +61,8 @@ export function createPaperDb({ openConnection, formatPaper, log = consoleLog }:
   }
 
   async function openTable(kind: PaperType): Promise<boolean> {
+    // The decoder's code, when the kind needs one, loads while the store opens; a read retries a failed load.
+    formatReady(kind)?.catch(() => undefined);
     let table: string;
     let opened: SqlConnection;
     try {
@@ -102,7 +106,10 @@ export function createPaperDb({ openConnection, formatPaper, log = consoleLog }:
       const kind = options.paperType;
       const { sql, params } = selectOnePaper(tableFor(kind), options);
       const row = await connection().get(sql, params);
-      return row ? formatPaper(row as unknown as StoredPaperRow, kind) : null;
+      if (!row) return null;
+      const ready = formatReady(kind);
+      if (ready) await ready;
+      return formatPaper(row as unknown as StoredPaperRow, kind);
     },
 
     insertLocal(row: unknown, kind: PaperType): Promise<void> {
@@ -146,6 +153,8 @@ export function createPaperDb({ openConnection, formatPaper, log = consoleLog }:
         const { sql, params } = selectListPage(tableFor(kind), options);
         const rows = await connection().all(sql, params);
         if (rows.length === 0) return null;
+        const ready = formatReady(kind);
+        if (ready) await ready;
         return rows.map((row) => {
           const paper = formatPaper(row as unknown as StoredPaperRow, kind);
           return { ...paper, noHtmlContent: plainPreview(paper.content) };

@@ -1,8 +1,8 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import { ciphers } from './cipherCode';
 
 /** AES-CBC decryption with PKCS#7 padding; throws on a bad length or bad padding. */
 export function decryptCbcPkcs7(key: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): Uint8Array {
-  return cbc(key, iv).decrypt(ciphertext);
+  return ciphers().cbc(key, iv).decrypt(ciphertext);
 }
 
 /**
@@ -10,7 +10,7 @@ export function decryptCbcPkcs7(key: Uint8Array, iv: Uint8Array, ciphertext: Uin
  * byte, so plaintext that itself ends in zero bytes loses them (as the encoder expects).
  */
 export function decryptCbcZeroPadded(key: Uint8Array, iv: Uint8Array, ciphertext: Uint8Array): Uint8Array {
-  const plain = cbc(key, iv, { disablePadding: true }).decrypt(ciphertext);
+  const plain = ciphers().cbc(key, iv, { disablePadding: true }).decrypt(ciphertext);
   let end = plain.length;
   while (end > 0 && plain[end - 1] === 0) end--;
   return plain.subarray(0, end);

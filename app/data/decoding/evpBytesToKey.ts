@@ -1,4 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
+import { ciphers } from './cipherCode';
 
 /**
  * OpenSSL's EVP_BytesToKey with MD5 and one iteration, as `openssl enc -md md5`
@@ -10,6 +10,7 @@ export function evpBytesToKey(
   keyLength: number,
   ivLength: number,
 ): { key: Uint8Array; iv: Uint8Array } {
+  const { md5 } = ciphers();
   const total = keyLength + ivLength;
   const derived = new Uint8Array(Math.ceil(total / 16) * 16);
   const input = new Uint8Array(16 + passPhrase.length + salt.length);

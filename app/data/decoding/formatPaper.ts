@@ -1,6 +1,7 @@
 import type { DeploymentSettings } from '../deploymentSettings';
 import type { Paper, StoredPaperRow } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
+import { cipherCodeLoaded, loadCipherCode } from './cipherCode';
 import { decryptWithKeyText } from './givenKeyAes';
 import { buildImageRecords } from './imageRecords';
 import { parseImageField, parseOptions } from './jsonFields';
@@ -30,6 +31,15 @@ export interface PaperFormatterConfig {
 const QUIZ_IMAGE_SIZE = '274x150';
 
 type Row = Record<string, unknown>;
+
+/**
+ * Resolves once rows of this kind can be formatted: `THINK` and `BRAIN_TWISTER` rows
+ * need the cipher code, which loads apart. Nothing to wait for gives undefined.
+ */
+export function formatReady(kind: PaperType): Promise<void> | undefined {
+  if (kind !== PAPER_TYPES.THINK && kind !== PAPER_TYPES.BRAIN_TWISTER) return undefined;
+  return cipherCodeLoaded() ? undefined : loadCipherCode();
+}
 
 /** Builds `formatPaper` over the given settings; the app binds it once, the bench and tests bind their own. */
 export function createFormatPaper(config: PaperFormatterConfig): (row: StoredPaperRow, kind: PaperType) => Paper {

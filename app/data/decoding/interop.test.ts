@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadCipherCode } from './cipherCode';
 import { decryptWithKeyText } from './givenKeyAes';
 import { decryptStr } from './passPhraseAes';
 
@@ -13,6 +14,8 @@ const manifest = JSON.parse(fixture('manifest.json')) as {
 };
 
 describe('fields made by openssl enc', () => {
+  beforeAll(() => loadCipherCode());
+
   it.each(Object.entries(manifest.salted))('salted pass-phrase AES: %s decodes to %s', (encrypted, plain) => {
     const text = fixture(encrypted);
     expect(text).toMatch(/\n/); // openssl wraps Base64 at 64 columns
