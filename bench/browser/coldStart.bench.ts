@@ -6,6 +6,7 @@
 // the first question shows. The phone network is a shaping proxy in front of each server
 // (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. BENCH_COMPARE_DIST=<folder of another build> adds that build
 // side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
+import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { startTestServer, type RunningServer } from '../../tests/e2e/harness';
@@ -407,7 +408,7 @@ export async function runColdStartBench(): Promise<void> {
   ensureAppBuilt();
   const servers: RunningServer[] = [await startTestServer()];
   const compareDist = process.env.BENCH_COMPARE_DIST;
-  if (compareDist) servers.push(await startTestServer(undefined, { appDir: compareDist }));
+  if (compareDist) servers.push(await startTestServer(undefined, { appDir: path.resolve(compareDist) }));
   let staticPage: Awaited<ReturnType<typeof serveStaticPage>> | null = null;
   const proxies: Array<{ stop(): Promise<void> }> = [];
   const target = async (name: string, url: string, isApp: boolean): Promise<Target> => {
