@@ -13,6 +13,8 @@ const NATIVE_CONTAINER = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\
 const NATIVE_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_LINKING = /^\.\/(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/;
+const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
+const STACK_KEYBOARD = fileURLToPath(new URL('./app/platform/stackKeyboard.ts', import.meta.url));
 // The header's own icons (search, back, its iOS mask): the app draws its own controls, so
 // they stay files, fetched only if ever shown, instead of base64 text in the bundle.
 const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
@@ -35,6 +37,7 @@ export function startBundle(): Plugin {
       if (NATIVE_CONTAINER.test(importer) && /^\.\/useLinking(\.js)?$/.test(source)) return NO_LINKING;
       if (NATIVE_INDEX.test(importer) && /^\.\/useLinkBuilder(\.js)?$/.test(source)) return NO_LINKING;
       if (CORE_INDEX.test(importer) && CORE_LINKING.test(source)) return NO_LINKING;
+      if (KEYBOARD_MANAGER.test(importer) && (source === 'react-native' || source === 'react-native-web')) return STACK_KEYBOARD;
       if (ANIMATED.test(importer) && LAZY_LISTS[source]) return LAZY_LISTS[source];
       return null;
     },

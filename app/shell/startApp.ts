@@ -18,6 +18,7 @@ import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
+import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { adSdk } from '../ads/adSdk';
 
@@ -49,5 +50,6 @@ export function startApp(): void {
     registerServiceWorker();
     void preloadLazyScreens();
     loadCipherCode().catch(() => undefined);
+    void preloadImageViewer();
   });
 }
