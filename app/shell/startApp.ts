@@ -19,6 +19,7 @@ import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
 import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { adSdk } from '../ads/adSdk';
 
@@ -51,5 +52,6 @@ export function startApp(): void {
     void preloadLazyScreens();
     loadCipherCode().catch(() => undefined);
     void preloadImageViewer();
+    void preloadHouseAds();
   });
 }

@@ -1,25 +1,14 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { loadOnce } from '../loadOnce';
 import type { ImageViewerProps } from './ImageViewer';
 
 type Viewer = ComponentType<ImageViewerProps>;
 
-let loaded: Viewer | null = null;
-let loading: Promise<Viewer> | null = null;
-
-function loadViewer(): Promise<Viewer> {
-  loading ??= import('./ImageViewer').then(
-    (module) => (loaded = module.ImageViewer),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const viewerCode = loadOnce<Viewer>(() => import('./ImageViewer').then((module) => module.ImageViewer));
 
 /** Fetches the viewer's code ahead of the first tap on a picture. */
 export function preloadImageViewer(): Promise<void> {
-  return loadViewer().then(
+  return viewerCode.load().then(
     () => undefined,
     () => undefined,
   );
@@ -31,7 +20,7 @@ export function preloadImageViewer(): Promise<void> {
  * closes the viewer again, so that the next tap tries once more.
  */
 export function ImageViewer(props: ImageViewerProps) {
-  const [Loaded, setLoaded] = useState<Viewer | null>(() => loaded);
+  const [Loaded, setLoaded] = useState<Viewer | null>(viewerCode.current);
   const onClose = useRef(props.onClose);
   useEffect(() => {
     onClose.current = props.onClose;
@@ -40,7 +29,7 @@ export function ImageViewer(props: ImageViewerProps) {
   useEffect(() => {
     if (Loaded || !visible) return;
     let current = true;
-    loadViewer().then(
+    viewerCode.load().then(
       (viewer) => current && setLoaded(() => viewer),
       () => current && onClose.current(),
     );
