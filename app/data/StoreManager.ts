@@ -1,5 +1,6 @@
 import { storage, type AppStorage } from '../shell/storage';
 import type { AppConfig, QuizCategoryRecord } from './store/paperState';
+import { isPaperType, type PaperType } from './paperTypes';
 
 /** Every key of the key-value store, with the shape of its value. */
 export interface PersistedValues {
@@ -12,6 +13,8 @@ export interface PersistedValues {
   appConfigLocal: AppConfig;
   QuizCategory: QuizCategoryRecord[];
   readKnowledgeItemList: true;
+  /** Kinds whose questions the question store has served on this device: their tables are not empty. */
+  storedPaperTypes: PaperType[];
 }
 
 export type PersistedKey = keyof PersistedValues;
@@ -32,6 +35,7 @@ const checks: { [K in PersistedKey]: Check<PersistedValues[K]> } = {
   appConfigLocal: (v): v is AppConfig => isRecord(v) && Object.values(v).every((x) => typeof x === 'string' || typeof x === 'object' && x !== null),
   QuizCategory: (v): v is QuizCategoryRecord[] => Array.isArray(v) && v.every(isRecord),
   readKnowledgeItemList: (v): v is true => v === true,
+  storedPaperTypes: (v): v is PaperType[] => Array.isArray(v) && v.every(isPaperType),
 };
 
 export function createStoreManager(store: AppStorage) {
@@ -57,6 +61,8 @@ export function createStoreManager(store: AppStorage) {
     getIsRate: () => read('isRate'),
     setActiveTap: (index: number) => write('activeTap', index),
     getActiveTap: () => read('activeTap'),
+    getStoredPaperTypes: () => read('storedPaperTypes'),
+    saveStoredPaperTypes: (kinds: PaperType[]) => write('storedPaperTypes', kinds),
     saveData: <K extends PersistedKey>({ key, data }: { key: K; data: PersistedValues[K] }) => write(key, data),
     loadData: <K extends PersistedKey>({ key }: { key: K }) => read(key),
   };

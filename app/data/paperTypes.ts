@@ -30,3 +30,8 @@ export const PAPER_TABS: readonly PaperTab[] = [
 export function isPaperType(value: unknown): value is PaperType {
   return value === 0 || value === 1 || value === 2 || value === 3;
 }
+
+/** The Home page a stored tab index stands for: anything that is not one of the pages means the first. */
+export function tabPageOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < PAPER_TABS.length ? value : 0;
+}

@@ -9,6 +9,15 @@ export function registerServiceWorker(): void {
   navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
 }
 
+/** Whether the offline shell's service worker serves this page. */
+export function pageIsControlled(): boolean {
+  try {
+    return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller;
+  } catch {
+    return false;
+  }
+}
+
 /** Runs the callback once the browser has painted what is on screen now. */
 export function afterNextPaint(callback: () => void): void {
   if (typeof requestAnimationFrame === 'undefined') {

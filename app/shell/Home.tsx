@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { PAPER_TABS, PAPER_TYPES, type PaperTab } from '../data/paperTypes';
+import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
 import type { RootState } from '../data/store/appStore';
 import { PagedTabView, type TabPage } from '../platform/tabView';
@@ -19,10 +19,6 @@ import { kindTabLabelStyles } from './kindTabLabelStyles';
 
 type Label = PaperTab['config'];
 
-function validPage(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < PAPER_TABS.length ? value : 0;
-}
-
 /** First screen: header entries and one swipeable page per question kind. */
 export function Home() {
   const appConfig = useSelector((state: RootState) => state.Paper.appConfig);
@@ -33,7 +29,7 @@ export function Home() {
   const [reloads, setReloads] = useState(0);
 
   const reloadPage = useCallback(async () => {
-    const page = validPage(await StoreManager.getActiveTap());
+    const page = tabPageOf(await StoreManager.getActiveTap());
     setDefaultActiveTap(page);
     setActiveTab(page);
     // A new key destroys the tab view and its pages and creates them anew on the stored page.

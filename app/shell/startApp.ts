@@ -20,7 +20,10 @@ import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
 import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
 import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
-import { registerServiceWorker } from '../platform/serviceWorker';
+import { pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
+import { StoreManager } from '../data/StoreManager';
+import { FirstPage } from '../data/actions/appFirstPage';
+import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -33,6 +36,8 @@ export function startApp(): void {
   silenceLogging();
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly();
+  // On a first start the first question page travels while the database opens.
+  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage }).catch(() => undefined);
   installBackKey(handleBackKey);
   installAppResumeEvent();
   exposeDebugHandle({

@@ -3,7 +3,8 @@
 // stored), a warm start (browser running, new tab), and the first visit and repeat start
 // on a phone network. Each against a static page with the same text under the same
 // conditions, in interleaved rounds of one run; and the JavaScript the app loads until
-// the first question shows. BENCH_COMPARE_DIST=<folder of another build> adds that build
+// the first question shows. The phone network is a shaping proxy in front of each server
+// (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. BENCH_COMPARE_DIST=<folder of another build> adds that build
 // side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Response } from 'playwright-core';
@@ -13,7 +14,8 @@ import { ensureAppBuilt } from './appBuild';
 import { kB, median, ms, write } from './figures';
 import { LONG_TASK_CLOCK, START_TIMINGS, WORKER_CLOCK, coldStartClock, readQuestion } from './inPage';
 import { serveStaticPage } from './staticPage';
-import { blankPage, launch, newProfile, throttle, type Profile } from './startBrowser';
+import { PhoneNetwork } from './phoneLink';
+import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK, blankPage, launch, newProfile, slowCpu, type Profile } from './startBrowser';
 
 const IQ = 0;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
@@ -27,6 +29,8 @@ interface Clock {
   homeShown: number;
   homeFrame: number;
   launchHidden: number;
+  swRegistered: number;
+  swActive: number;
 }
 
 interface StartTimings {
@@ -55,7 +59,23 @@ interface Round {
 interface Target {
   name: string;
   url: string;
+  /** The same server behind the phone network. */
+  phoneUrl: string;
   isApp: boolean;
+}
+
+const phoneNetwork = new PhoneNetwork(PHONE_NETWORK);
+const urlOf = (target: Target, phone: boolean): string => (phone ? target.phoneUrl : target.url);
+
+/** Runs `body` with the phone network shaping every connection, on a link with empty queues. */
+async function onPhoneNetwork<T>(phone: boolean, body: () => Promise<T>): Promise<T> {
+  if (!phone) return body();
+  phoneNetwork.setShaping(true);
+  try {
+    return await body();
+  } finally {
+    phoneNetwork.setShaping(false);
+  }
 }
 
 interface RawLoad {
@@ -96,11 +116,20 @@ function recordLoads(context: BrowserContext): { stop(): Array<Promise<RawLoad |
   };
 }
 
+interface Measuring {
+  phone: boolean;
+  /** Size the app's loads (the JavaScript figure). */
+  sizes: boolean;
+  /** Also wait until the service worker is active (a first visit: its install is timed). */
+  serviceWorker: boolean;
+}
+
 /** Opens the target in the page and waits for the question text (and, in the app, the launch screen lifting). */
-async function measure(context: BrowserContext, page: Page, target: Target, text: string, sizes: boolean): Promise<Round> {
+async function measure(context: BrowserContext, page: Page, target: Target, text: string, how: Measuring): Promise<Round> {
   await page.addInitScript({ content: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
-  const recording = sizes ? recordLoads(context) : null;
-  await page.goto(target.url, { waitUntil: 'commit' });
+  if (how.phone) await slowCpu(context, page);
+  const recording = how.sizes ? recordLoads(context) : null;
+  await page.goto(urlOf(target, how.phone), { waitUntil: 'commit' });
   // A function, not a string: the app's script policy forbids evaluating strings in the page.
   await page.waitForFunction(
     (isApp) => {
@@ -110,19 +139,24 @@ async function measure(context: BrowserContext, page: Page, target: Target, text
     target.isApp,
     { timeout: 60_000, polling: 50 },
   );
+  if (how.serviceWorker && target.isApp) {
+    await page.waitForFunction(() => ((window as unknown as { __coldStart: Clock }).__coldStart.swActive ?? 0) > 0, undefined, { timeout: 120_000, polling: 100 });
+  }
   const clock = (await page.evaluate('window.__coldStart')) as Clock;
   const origin = (await page.evaluate('performance.timeOrigin')) as number;
   const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
-  const shownAt = origin + clock.textFrame;
+  // What was asked for before the question reached the DOM: the app's own after-the-first-paint
+  // loads (the other screens' code) start in the same task as the painted mark, so they are left out.
+  const neededBy = origin + clock.textDom;
   const raw = recording ? await Promise.all(recording.stop()) : [];
-  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= shownAt).map(sized);
+  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= neededBy).map(sized);
   return { clock, timings, loaded };
 }
 
 /** A visit that leaves the profile as a returning user has it: question stored, service worker active. */
-async function visitOnce(context: BrowserContext, target: Target, text: string): Promise<void> {
+async function visitOnce(context: BrowserContext, url: string, target: Target, text: string): Promise<void> {
   const page = await blankPage(context);
-  await page.goto(target.url);
+  await page.goto(url);
   await page.waitForFunction((t) => (document.body.textContent ?? '').includes(t), text, { timeout: 60_000 });
   if (target.isApp) {
     await waitForServiceWorker(page);
@@ -132,73 +166,83 @@ async function visitOnce(context: BrowserContext, target: Target, text: string):
 }
 
 interface StartCase {
+  /** Its name in BENCH_CASES. */
+  key: string;
   name: string;
   /** Aim for the question ready, as a ratio to the static page's text. */
   aim: number;
   /** Whether the app's loads are sized in this case (the JavaScript figure). */
   sizes?: boolean;
+  /** A first visit: the service worker's install is timed in the last round. */
+  installs?: boolean;
   prepare(target: Target, text: string): Promise<unknown>;
-  round(state: unknown, target: Target, text: string): Promise<Round>;
+  round(state: unknown, target: Target, text: string, last: boolean): Promise<Round>;
   finish(state: unknown): Promise<void>;
 }
 
-function firstVisit(name: string, aim: number, throttled: boolean, sizes: boolean): StartCase {
+function firstVisit(key: string, name: string, aim: number, phone: boolean, sizes: boolean): StartCase {
   return {
+    key,
     name,
     aim,
     sizes,
+    installs: true,
     prepare: async () => null,
-    async round(_state, target, text) {
-      const profile = newProfile();
-      const context = await launch(profile);
-      try {
-        const page = await blankPage(context);
-        if (throttled) await throttle(context, page);
-        return await measure(context, page, target, text, sizes && target.isApp);
-      } finally {
-        await context.close();
-        profile.remove();
-      }
-    },
+    round: (_state, target, text, last) =>
+      onPhoneNetwork(phone, async () => {
+        const profile = newProfile();
+        const context = await launch(profile);
+        try {
+          const page = await blankPage(context);
+          // The install runs after the question and takes seconds on the phone network: timed once per target.
+          return await measure(context, page, target, text, { phone, sizes: sizes && target.isApp, serviceWorker: last });
+        } finally {
+          await context.close();
+          profile.remove();
+        }
+      }),
     finish: async () => undefined,
   };
 }
 
-function repeatStart(name: string, aim: number, throttled: boolean): StartCase {
+function repeatStart(key: string, name: string, aim: number, phone: boolean): StartCase {
   return {
+    key,
     name,
     aim,
+    // The profile is prepared at full speed, on the address the rounds use (the same origin).
     async prepare(target, text) {
       const profile = newProfile();
       const context = await launch(profile);
       try {
-        await visitOnce(context, target, text);
+        await visitOnce(context, urlOf(target, phone), target, text);
       } finally {
         await context.close();
       }
       return profile;
     },
-    async round(state, target, text) {
-      const context = await launch(state as Profile);
-      try {
-        const page = await blankPage(context);
-        if (throttled) await throttle(context, page);
-        return await measure(context, page, target, text, false);
-      } finally {
-        await context.close();
-      }
-    },
+    round: (state, target, text) =>
+      onPhoneNetwork(phone, async () => {
+        const context = await launch(state as Profile);
+        try {
+          const page = await blankPage(context);
+          return await measure(context, page, target, text, { phone, sizes: false, serviceWorker: false });
+        } finally {
+          await context.close();
+        }
+      }),
     finish: async (state) => (state as Profile).remove(),
   };
 }
 
 const warmStart: StartCase = {
+  key: 'warm',
   name: 'warm (browser running, new tab)',
   aim: 5,
   async prepare(target, text) {
     const profile = newProfile();
     const context = await launch(profile);
-    await visitOnce(context, target, text);
+    await visitOnce(context, target.url, target, text);
     // The first tab stays open on a blank page: the browser keeps running, and the app's tab is gone.
     await (await blankPage(context)).goto('about:blank');
     return { profile, context };
@@ -207,7 +251,7 @@ const warmStart: StartCase = {
     const { context } = state as { context: BrowserContext };
     const page = await context.newPage();
     try {
-      return await measure(context, page, target, text, false);
+      return await measure(context, page, target, text, { phone: false, sizes: false, serviceWorker: false });
     } finally {
       await page.close();
     }
@@ -219,12 +263,14 @@ const warmStart: StartCase = {
   },
 };
 
+const PHONE = `${PHONE_NETWORK.rttMs} ms RTT, ${PHONE_NETWORK.downBitsPerSecond / 1e6} Mbps down, ${PHONE_NETWORK.upBitsPerSecond / 1e3} kbps up, CPU ${PHONE_CPU_SLOWDOWN}×`;
+
 const CASES: StartCase[] = [
-  firstVisit('first visit (fresh profile)', 10, false, true),
-  repeatStart('repeat start (service worker installed, questions stored)', 8, false),
+  firstVisit('first', 'first visit (fresh profile)', 10, false, true),
+  repeatStart('repeat', 'repeat start (service worker installed, questions stored)', 8, false),
   warmStart,
-  firstVisit('first visit, phone network (150 ms RTT, 1.6 Mbps, CPU 4×)', 10, true, false),
-  repeatStart('repeat start, phone network (150 ms RTT, 1.6 Mbps, CPU 4×)', 8, true),
+  firstVisit('phone-first', `first visit, phone network (${PHONE}, all of the browser's traffic)`, 10, true, false),
+  repeatStart('phone-repeat', `repeat start, phone network (${PHONE}, all of the browser's traffic)`, 8, true),
 ];
 
 /** A first visit, also a warm-up: reads the first question's text as the app shows it. */
@@ -250,20 +296,37 @@ function verdict(ratio: number, aim: number): string {
   return ratio <= aim ? `aim ≤ ${aim}×, within` : `aim ≤ ${aim}×, misses by ${(ratio / aim).toFixed(2)}×`;
 }
 
+const ratio = (value: number, base: number): string => `${(value / base).toFixed(2)}×`;
+
 function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baseline: Round[]): void {
-  // The static page's text is its first content: shown a frame after it is in the DOM, timed like Home and the question.
-  const staticText = med(baseline, (r) => r.clock.textFrame);
+  // The static page's only content is its text, so its first paint is the text painted: timed
+  // exactly as Home and the question are (the first task after the frame that shows it).
+  const staticPaint = med(baseline, (r) => r.clock.textFrame);
   write(`  ${startCase.name}`);
-  write(`    static page: text shown ${ms(staticText)} (browser's first contentful paint entry ${ms(med(baseline, (r) => r.timings.firstPaint))})`);
+  write(`    static page: first paint (its text) ${ms(staticPaint)}; the browser's first-contentful-paint entry ${ms(med(baseline, (r) => r.timings.firstPaint))}`);
   for (const [target, rounds] of byTarget) {
     if (!target.isApp) continue;
     const ready = med(rounds, (r) => r.clock.textFrame);
     const home = med(rounds, (r) => r.clock.homeFrame);
     const lift = med(rounds, (r) => r.clock.launchHidden);
+    const pad = ' '.repeat(8);
+    write(`    ${target.name.padEnd(7)} Home's first showing ${ms(home)} → ${ratio(home, staticPaint)} the static page's first paint (${verdict(home / staticPaint, HOME_AIM)})`);
+    write(`    ${pad}question ready ${ms(ready)} → ${ratio(ready, staticPaint)} (${verdict(ready / staticPaint, startCase.aim)})`);
+    const margin = med(rounds, (r) => r.clock.launchHidden - r.clock.textFrame);
     write(
-      `    ${target.name.padEnd(7)} question ready ${ms(ready)} → ${(ready / staticText).toFixed(2)}× (${verdict(ready / staticText, startCase.aim)}); ` +
-        `Home shown ${ms(home)} → ${(home / staticText).toFixed(2)}× its first paint (${verdict(home / staticText, HOME_AIM)}); launch screen lifts ${ms(lift)}`,
+      `    ${pad}launch screen lifts ${ms(lift)} → ${ratio(lift, staticPaint)}; the question is ` +
+        (margin >= 0 ? `ready ${ms(margin)} before it` : `still missing ${ms(-margin)} after it`) +
+        ` (lifted before the question in ${rounds.filter((r) => r.clock.launchHidden < r.clock.textFrame).length} of ${rounds.length} rounds)`,
     );
+    if (startCase.installs) {
+      const registered = rounds.filter((r) => r.clock.swRegistered > 0);
+      const installed = rounds.filter((r) => r.clock.swActive > 0 && r.clock.swRegistered > 0);
+      const activeAfter = installed.map((r) => r.clock.swActive - r.clock.swRegistered);
+      write(
+        `    ${pad}service worker registered ${ms(med(registered, (r) => r.clock.swRegistered))}` +
+          (installed.length > 0 ? `; installed and active ${ms(median(activeAfter))} later (${installed.length} of ${rounds.length} rounds)` : ''),
+      );
+    }
   }
 }
 
@@ -281,8 +344,13 @@ function printStartPhases(label: string, rounds: Round[]): void {
     `    SQLite worker made ${at((r) => r.timings.worker.created[0])}, its first reply ${at((r) => r.timings.worker.received[0])}, ` +
       `${at((r) => beforeText(r).length).replace(' ms', '')} replies before the text, the last ${at((r) => beforeText(r).at(-1))}`,
   );
-  write(`    first question page request (IQ) sent ${at((r) => firstApi(r)?.start)}, answered ${at((r) => firstApi(r)?.end)}`);
-  write(`    question text in the DOM ${at((r) => r.clock.textDom)}, a frame later ${at((r) => r.clock.textFrame)}; launch screen starts to fade ${at((r) => r.clock.launchHidden)}`);
+  const asked = rounds.filter((r) => firstApi(r) && firstApi(r)!.start < r.clock.textDom);
+  write(
+    asked.length === 0
+      ? '    no question page requested before the text (it came from the store)'
+      : `    first question page request (IQ) sent ${ms(med(asked, (r) => firstApi(r)?.start))}, answered ${ms(med(asked, (r) => firstApi(r)?.end))} (${asked.length} of ${rounds.length} rounds)`,
+  );
+  write(`    question text in the DOM ${at((r) => r.clock.textDom)}, painted ${at((r) => r.clock.textFrame)}; launch screen starts to fade ${at((r) => r.clock.launchHidden)}`);
   write(`    long main-thread tasks before the text: ${at(longTaskMs)} in all, the longest ${at(longest)}`);
 }
 
@@ -290,7 +358,7 @@ function printStartJs(label: string, round: Round): void {
   const js = round.loaded.filter((f) => kindOf(f) === 'js');
   const total = js.reduce((sum, f) => sum + f.gzip, 0);
   const within = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
-  write(`  ${label}: JavaScript loaded until the first question shows: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
+  write(`  ${label}: JavaScript requested before the first question is in the DOM: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
   write(`    as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
   for (const file of [...js].sort((a, b) => b.gzip - a.gzip)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
   const others = round.loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);
@@ -309,7 +377,7 @@ async function runCase(startCase: StartCase, targets: Target[], text: string): P
     for (let round = 0; round <= ROUNDS; round += 1) {
       for (let i = 0; i < targets.length; i += 1) {
         const target = targets[(round + i) % targets.length];
-        const measured = await startCase.round(states.get(target), target, text);
+        const measured = await startCase.round(states.get(target), target, text, round === ROUNDS);
         if (round > 0) rounds.get(target)?.push(measured);
       }
     }
@@ -325,28 +393,44 @@ export async function runColdStartBench(): Promise<void> {
   const compareDist = process.env.BENCH_COMPARE_DIST;
   if (compareDist) servers.push(await startTestServer(undefined, { appDir: compareDist }));
   let staticPage: Awaited<ReturnType<typeof serveStaticPage>> | null = null;
+  const proxies: Array<{ stop(): Promise<void> }> = [];
+  const target = async (name: string, url: string, isApp: boolean): Promise<Target> => {
+    const proxy = await phoneNetwork.proxy(url);
+    proxies.push(proxy);
+    return { name, url, phoneUrl: proxy.url, isApp };
+  };
   try {
     const text = await firstQuestionText(servers[0].url);
     staticPage = await serveStaticPage(text);
     const targets: Target[] = [
-      { name: 'app', url: servers[0].url, isApp: true },
-      ...(servers[1] ? [{ name: 'compare', url: servers[1].url, isApp: true }] : []),
-      { name: 'static', url: staticPage.url, isApp: false },
+      await target('app', servers[0].url, true),
+      ...(servers[1] ? [await target('compare', servers[1].url, true)] : []),
+      await target('static', staticPage.url, false),
     ];
+    // BENCH_CASES=first,phone-first: the cases' keys (or the start of their names).
     const only = process.env.BENCH_CASES?.split(',').map((s) => s.trim().toLowerCase());
-    const cases = CASES.filter((c) => !only || only.some((o) => c.name.toLowerCase().startsWith(o)));
+    const keys = CASES.map((c) => c.key);
+    const cases = CASES.filter((c) => !only || only.some((o) => c.key === o || (!keys.includes(o) && c.name.toLowerCase().startsWith(o))));
     write(`${ROUNDS} rounds per case, medians; ratios to the static page in the same case${compareDist ? `; "compare" is the build in ${compareDist}` : ''}`);
+    write(`cases: ${cases.map((c) => c.key).join(', ')} (BENCH_CASES picks some of ${keys.join(', ')})`);
+    write(
+      `phone network: a proxy in front of each server shapes every connection of the browser (page, workers, service worker): ` +
+        `${PHONE_NETWORK.rttMs / 2} ms each way, a round trip per new connection, ${PHONE_NETWORK.downBitsPerSecond / 1e6} Mbps down and ` +
+        `${PHONE_NETWORK.upBitsPerSecond / 1e3} kbps up shared by all; the CPU slowdown applies to the page's main thread only ` +
+        `(the DevTools protocol refuses it for workers)`,
+    );
     for (const startCase of cases) {
       const rounds = await runCase(startCase, targets, text);
       const baseline = rounds.get(targets[targets.length - 1]) ?? [];
       printCase(startCase, rounds, baseline);
       for (const target of targets.filter((t) => t.isApp)) {
         const own = rounds.get(target) ?? [];
-        if (startCase.name.startsWith('first visit (') || startCase.name.startsWith('repeat start (')) printStartPhases(`${target.name}, ${startCase.name}`, own);
+        if (startCase !== warmStart && !startCase.name.startsWith('repeat start, phone')) printStartPhases(`${target.name}, ${startCase.name}`, own);
         if (startCase.sizes && own.length > 0) printStartJs(target.name, own[own.length - 1]);
       }
     }
   } finally {
+    for (const proxy of proxies) await proxy.stop();
     await staticPage?.stop();
     for (const server of servers) await server.stop();
   }

@@ -102,14 +102,27 @@ export const FORCED_RERENDER_STEP = `async ({ kind }) => {
 }`;
 
 /**
- * Cold start clock, installed before the page's own scripts: the moment the text is
- * in the DOM, one frame after it, the first content in #root, and the launch screen lifting.
+ * Cold start clock, installed before the page's own scripts: the moment the text is in the
+ * DOM and the moment it is painted, Home likewise, the first content in #root, the launch
+ * screen lifting, and the service worker's registration and activation. "Painted" is a
+ * user-blocking task posted from the next frame: it runs as soon as that frame's style, layout
+ * and paint are done, so a big tree pays for its own rendering (the static page is timed the very
+ * same way). A plain message task would wait behind the start's queued tasks (worker replies,
+ * React's scheduler): 70-300 ms later than the frame in traces of a start.
  */
 export function coldStartClock(text: string): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
-    const clock = { textFrame: 0, textDom: 0, firstRootContent: 0, homeShown: 0, homeFrame: 0, launchHidden: 0 };
+    const clock = {
+      textDom: 0, textFrame: 0, firstRootContent: 0, homeShown: 0, homeFrame: 0, launchHidden: 0,
+      swRegistered: 0, swActive: 0,
+    };
     window.__coldStart = clock;
+    const afterPaint = (key) => requestAnimationFrame(() => {
+      const mark = () => { clock[key] = performance.now(); };
+      if (window.scheduler && scheduler.postTask) scheduler.postTask(mark, { priority: 'user-blocking' });
+      else setTimeout(mark, 0);
+    });
     const check = () => {
       if (!clock.firstRootContent) {
         const root = document.getElementById('root');
@@ -117,7 +130,7 @@ export function coldStartClock(text: string): string {
       }
       if (!clock.homeShown && document.querySelector('[data-testid="home"]')) {
         clock.homeShown = performance.now();
-        requestAnimationFrame(() => { clock.homeFrame = performance.now(); });
+        afterPaint('homeFrame');
       }
       if (!clock.launchHidden && document.body && document.getElementById('root')) {
         const launch = document.getElementById('launch-screen');
@@ -125,11 +138,25 @@ export function coldStartClock(text: string): string {
       }
       if (!clock.textDom && document.body && (document.body.textContent || '').includes(text)) {
         clock.textDom = performance.now();
-        requestAnimationFrame(() => { clock.textFrame = performance.now(); });
+        afterPaint('textFrame');
       }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
     document.addEventListener('DOMContentLoaded', check);
+    const container = navigator.serviceWorker;
+    if (container) {
+      const register = container.register.bind(container);
+      container.register = (...args) => {
+        if (!clock.swRegistered) clock.swRegistered = performance.now();
+        return register(...args);
+      };
+      container.ready.then((registration) => {
+        const worker = registration.active;
+        const done = () => { if (!clock.swActive) clock.swActive = performance.now(); };
+        if (!worker || worker.state === 'activated') done();
+        else worker.addEventListener('statechange', () => { if (worker.state === 'activated') done(); });
+      });
+    }
   })()`;
 }
 

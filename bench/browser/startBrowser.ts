@@ -1,10 +1,12 @@
 // Chromium for the start benches: a profile folder that can outlive one browser
-// (repeat starts reopen it), and the throttled phone network and CPU via the DevTools protocol.
+// (repeat starts reopen it), and the phone's slower CPU via the DevTools protocol (its network
+// is phoneLink.ts, which every connection of the browser goes through).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/harness';
+import type { LinkShape } from './phoneLink';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -15,13 +17,8 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4× slower. */
-export const PHONE_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
+/** 150 ms round trip, 1.6 Mbps down, 750 kbps up; CPU 4× slower. */
+export const PHONE_NETWORK: LinkShape = { rttMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 };
 export const PHONE_CPU_SLOWDOWN = 4;
 
 export interface Profile {
@@ -51,13 +48,8 @@ export async function blankPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-/**
- * Slows this page down like a phone on a mobile network. Requests of the page's
- * dedicated workers go through the page's network and are throttled with it.
- */
-export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+/** Runs this page's main thread 4× slower, like a phone's CPU. */
+export async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
 }

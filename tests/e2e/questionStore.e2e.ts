@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
-import { waitForServiceWorker } from './appPages';
+import { currentNumber, option, questionPage, waitForServiceWorker } from './appPages';
 
 // The question store runs in the page's SQLite worker on OPFS. These journeys
 // drive it through the "?debug" handle with rows of a category no server
@@ -99,25 +99,92 @@ const WORKER_COUNTER = `(() => {
   };
 })()`;
 
+/** Lists, in order, each question page request the page sends and the answer to its database open. */
+const START_LOG = `(() => {
+  const log = [];
+  window.__startLog = log;
+  const nativeFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = new URL(typeof input === 'string' ? input : input.url, location.href);
+    if (/^\\/api\\/(paper3|thinking3|braintwister2)\\//.test(url.pathname)) log.push('page ' + url.pathname);
+    return nativeFetch.call(this, input, init);
+  };
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      if (!options || options.name !== 'paper-db') return;
+      // The thread answers the open before anything else it was asked.
+      const onReply = (event) => {
+        if (!event.data || event.data.type !== 'done') return;
+        log.push('database open');
+        this.removeEventListener('message', onReply);
+      };
+      this.addEventListener('message', onReply);
+    }
+  };
+})()`;
+
+const startLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __startLog: string[] }).__startLog);
+
 describe('question store in Chromium', () => {
   const env = serverAndPhone('file');
 
   it('makes one database thread per load: the app on a first visit, the page before the app once the shell is stored', async () => {
     const page = await env.phone.context.newPage();
     await page.addInitScript({ content: WORKER_COUNTER });
+    await page.addInitScript({ content: START_LOG });
     const made = () => page.evaluate(() => (window as unknown as { __databaseWorkers: unknown[] }).__databaseWorkers);
     const questionShown = () => page.getByTestId('paper-0').getByText(/^#\d+$/).first().waitFor();
     try {
       await page.goto(env.server.url);
       await questionShown();
       expect(await made()).toEqual([{ by: 'index' }]);
+      // The store is empty: the first page is on its way before the database has opened, and is not asked for again.
+      expect(await startLog(page)).toEqual(['page /api/paper3/', 'database open']);
+      // Straight away, possibly before the offline shell serves the page: the stored page is served, nothing is asked.
+      await page.reload();
+      await questionShown();
+      expect(await startLog(page)).toEqual(['database open']);
       await waitForServiceWorker(page);
       for (let round = 0; round < 2; round += 1) {
         await page.reload();
         await questionShown();
         expect(await made()).toEqual([{ by: 'startDatabase' }]);
+        expect(await startLog(page)).toEqual(['database open']);
       }
       await expect(page.getByText(WAITING_TEXT).count()).resolves.toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a start that only looks like a first one asks early, then serves the stored questions with their answers', async () => {
+    const page = await env.phone.context.newPage();
+    await page.addInitScript({ content: START_LOG });
+    try {
+      await page.goto(`${env.server.url}?debug`);
+      await expect(currentNumber(page, 0)).resolves.toBe(1);
+      await option(page, 0, 'A').click();
+      await questionPage(page, 0).getByText('解析', { exact: true }).waitFor();
+      const iqRows = () =>
+        page.evaluate(async () => {
+          const db = (window as unknown as Debug).quizmoorDebug.PaperDb;
+          return [await db.getPaper({ paperType: 0, isNewest: true }), await db.getPaper({ paperType: 0, id: 1 })];
+        });
+      const [newest] = await iqRows();
+      // The offline shell and the remembered kinds are gone, the question store is not.
+      await page.evaluate(async () => {
+        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+        localStorage.removeItem('quizmoor:storedPaperTypes');
+      });
+      await page.reload();
+      await questionPage(page, 0).getByText('#2', { exact: true }).waitFor();
+      expect(await startLog(page)).toEqual(['page /api/paper3/', 'database open']);
+      // The early page was dropped: no row came in twice and the answer stayed.
+      expect(await iqRows()).toMatchObject([{ id: newest?.id }, { id: 1, choose_option: 'A', is_analyse: 1 }]);
+      await expect(page.getByTestId('toast').count()).resolves.toBe(0);
+      await screenshot(page, 'question-store-early-page-dropped');
     } finally {
       await page.close();
     }

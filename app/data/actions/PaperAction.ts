@@ -7,6 +7,7 @@ import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
 import { showKitToast, showToast } from '../../shell/toastService';
 import { appConfig } from './appConfig';
+import { FirstPage } from './appFirstPage';
 import { createAppDataActions, type AppDataDeps } from './appDataActions';
 import { createQuestionActions, type QuestionDeps } from './questionActions';
 import type { AppThunk } from './thunk';
@@ -43,6 +44,7 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   storeManager: StoreManager,
   toast: showToast,
   kitToast: showKitToast,
+  firstPage: FirstPage,
   decryptStrV3: PaperUtil.decryptStrV3,
   decryptReady: cipherCodeArrived,
   settings,

@@ -11,6 +11,7 @@ import type { RootState } from '../store/appStore';
 import type { KitToastOptions } from '../../shell/toastService';
 import { isGiven } from '../db/paperStatements';
 import { isRecord, type AppThunk } from './thunk';
+import type { FirstPagePrefetch } from './firstPagePrefetch';
 
 export interface QuestionDeps {
   paperDb: Pick<
@@ -18,9 +19,11 @@ export interface QuestionDeps {
     'tableInit' | 'initPaperDb' | 'getPaper' | 'insertLocal' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
   >;
   api: Pick<PaperApiClient, 'getPaperList'>;
-  storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore'>;
+  storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore' | 'getStoredPaperTypes' | 'saveStoredPaperTypes'>;
   toast: (text: string) => void;
   kitToast: (options: KitToastOptions) => void;
+  /** The first page asked for at start, before the store opened; none when nothing was asked. */
+  firstPage?: Pick<FirstPagePrefetch, 'claim'>;
 }
 
 /** Options of `getOnePaper`, in the order the caller built them; every key also goes to the store and the server. */
@@ -51,12 +54,26 @@ export const NO_PREVIOUS_TOAST = '没有更多上一题了';
 export const NO_MORE_QUESTIONS_TOAST = '没有更多题目了，等待管理员添加中…';
 
 /** Fetch cursor for a kind whose table holds no row yet. */
-const EMPTY_TABLE_CURSOR: Readonly<Record<PaperType, string | number>> = {
+export const EMPTY_TABLE_CURSOR: Readonly<Record<PaperType, string | number>> = {
   [PAPER_TYPES.IQ]: '3241240',
   [PAPER_TYPES.THINK]: 0,
   [PAPER_TYPES.BRAIN_TWISTER]: 0,
   [PAPER_TYPES.QUIZ]: 0,
 };
+
+/** A page request: the load's own options, with the cursor in the place of their `id`. */
+const pageParams = (options: GetOnePaperOptions, cursor: string | number) => ({ ...options, id: cursor });
+
+/** A question screen's first load on Home: no category, not in list mode. */
+export const homeFirstLoadOptions = (paperType: PaperType): GetOnePaperOptions => ({
+  quizCategory: undefined,
+  paperType,
+  id: undefined,
+  isNotPass: true,
+});
+
+/** The page request that load sends when the kind's table is empty. */
+export const emptyTableFirstPage = (paperType: PaperType) => pageParams(homeFirstLoadOptions(paperType), EMPTY_TABLE_CURSOR[paperType]);
 
 const setOnePaper = (paperType: PaperType, paper: PaperOrEmpty): UnknownAction =>
   ({ type: SET_ONE_PAPER_WITH_TYPE, payload: { paperType, paper } }) satisfies PaperStoreAction;
@@ -78,7 +95,7 @@ const currentPaper = (state: RootState, paperType: PaperType): Paper | null => {
 };
 
 /** The question actions: serve, answer, explain, collect, skip and list questions, and keep the score. */
-export function createQuestionActions({ paperDb, api, storeManager, toast, kitToast }: QuestionDeps) {
+export function createQuestionActions({ paperDb, api, storeManager, toast, kitToast, firstPage }: QuestionDeps) {
   async function openStore(kind: PaperType): Promise<void> {
     if (paperDb.tableInit[kind]) return;
     if (!(await paperDb.initPaperDb(kind))) throw new Error('the question store could not be opened');
@@ -110,12 +127,26 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     scoreQueue = run.catch(() => undefined);
     return run;
   }
+  // Remembered on the device, so a later start knows these tables are not empty.
+  const notedKinds = new Set<PaperType>();
+  let kindsWrite: Promise<unknown> = Promise.resolve();
+  function noteStoredKind(kind: PaperType): void {
+    if (notedKinds.has(kind)) return;
+    notedKinds.add(kind);
+    kindsWrite = kindsWrite.then(async () => {
+      const kinds = (await storeManager.getStoredPaperTypes()) ?? [];
+      if (!kinds.includes(kind)) storeManager.saveStoredPaperTypes([...kinds, kind]);
+    }).catch(() => undefined);
+  }
+
   const storedScore = async (): Promise<number> => (await storeManager.getScore())?.score ?? ScoreValues.default;
 
   return {
     getOnePaper: (options: GetOnePaperOptions): AppThunk<Paper | FirstLoadError | undefined> => async (dispatch) => {
       const kind = options.paperType;
       await openStore(kind);
+      // The first load of a kind takes the page asked for at start, if any; later loads never see it.
+      const prefetched = firstPage?.claim(kind) ?? null;
       const lookup = () => paperDb.getPaper({ ...options, paperType: kind });
       let found = await lookup();
 
@@ -131,7 +162,11 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
         const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
         const cursorRow = isGiven(category) ? await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category }) : newest;
         const cursor = cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
-        const reply = await api.getPaperList({ ...options, id: cursor });
+        const params = pageParams(options, cursor);
+        // Asked for at start on the guess that the table was empty: it stands in for this
+        // request only when the table is indeed empty and the request is the very same.
+        const early = !newest && prefetched?.sentWith(params) ? prefetched.reply() : null;
+        const reply = await (early ?? api.getPaperList(params));
 
         if (!newest && carriesNoRows(reply) && options.isNotPass) return { firstTimeLoadErr: true };
         if (reply === undefined) return undefined;
@@ -149,6 +184,7 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       }
 
       if (!found) return undefined;
+      noteStoredKind(kind);
       // Empty first, so a screen showing the same question redraws from scratch.
       dispatch(setOnePaper(kind, {}));
       dispatch(setOnePaper(kind, found));

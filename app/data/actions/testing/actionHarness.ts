@@ -15,6 +15,7 @@ import { AppStorage } from '../../../shell/storage';
 import type { KitToastOptions } from '../../../shell/toastService';
 import { createAppConfigHolder } from '../appConfig';
 import { createPaperAction } from '../PaperAction';
+import { createFirstPagePrefetch } from '../firstPagePrefetch';
 import type { KeyValueStorage } from '../../../platform/keyValueStorage';
 
 /**
@@ -38,6 +39,13 @@ export function createActionHarness(
   const kitToasts: KitToastOptions[] = [];
   const request = createRequest({ toast: (text) => toasts.push(text), timeoutMs });
   const api = createPaperApi({ contentHost: base, quizApiHost: base }, request);
+  // Started by a test as the app starts it; its held-back failures land in the same toasts.
+  const firstPageSent: Promise<unknown>[] = [];
+  const firstPage = createFirstPagePrefetch((params, onFailure) => {
+    const sent = createPaperApi({ contentHost: base, quizApiHost: base }, createRequest({ toast: onFailure, timeoutMs })).getPaperList(params);
+    firstPageSent.push(sent);
+    return sent;
+  }, (text) => toasts.push(text));
   const appConfig = createAppConfigHolder();
   /** The slice after every publication, in order. */
   const published: PaperState[] = [];
@@ -49,12 +57,13 @@ export function createActionHarness(
     storeManager,
     toast: (text) => toasts.push(text),
     kitToast: (options) => kitToasts.push(options),
+    firstPage,
     decryptStrV3: PaperUtil.decryptStrV3,
     decryptReady: loadCipherCode,
     settings,
     appConfig,
   });
-  return { store, backend, storage, storeManager, paperDb, api, appConfig, actions, toasts, kitToasts, published, slice: () => store.getState().Paper };
+  return { store, backend, storage, storeManager, paperDb, api, firstPage, firstPageSent, appConfig, actions, toasts, kitToasts, published, slice: () => store.getState().Paper };
 }
 
 export type ActionHarness = ReturnType<typeof createActionHarness>;
