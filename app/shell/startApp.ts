@@ -20,6 +20,8 @@ import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
+import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
 import { pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';
@@ -59,5 +61,7 @@ export function startApp(): void {
     registerServiceWorker();
     void preloadLazyScreens();
     loadCipherCode().catch(() => undefined);
+    void preloadImageViewer();
+    void preloadHouseAds();
   });
 }
