@@ -8,11 +8,17 @@ const NO_SEARCH_BAR = fileURLToPath(new URL('./app/platform/noHeaderSearchBar.ts
 const NAVIGATION = /[\\/]@react-navigation[\\/]/;
 const COLOR_VALUE = fileURLToPath(new URL('./app/platform/colorValue.ts', import.meta.url));
 const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const NO_LINKING = fileURLToPath(new URL('./app/platform/navigationLinking/noLinking.ts', import.meta.url));
+const NO_LINKING = fileURLToPath(new URL('./app/platform/navigatorStubs/noLinking.ts', import.meta.url));
 const NATIVE_CONTAINER = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/;
 const NATIVE_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_LINKING = /^\.\/(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/;
+const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
+const STACK_KEYBOARD = fileURLToPath(new URL('./app/platform/stackKeyboard.ts', import.meta.url));
+const ELEMENTS = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/](index|Header[\\/]Header)\.js$/;
+const BACK_BUTTON = fileURLToPath(new URL('./app/shell/navigatorBackButton.tsx', import.meta.url));
+const NAVIGATOR_FACTORY = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]createNavigatorFactory\.js$/;
+const NO_STATIC_NAVIGATION = fileURLToPath(new URL('./app/platform/navigatorStubs/noStaticNavigation.ts', import.meta.url));
 // The header's own icons (search, back, its iOS mask): the app draws its own controls, so
 // they stay files, fetched only if ever shown, instead of base64 text in the bundle.
 const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
@@ -35,6 +41,9 @@ export function startBundle(): Plugin {
       if (NATIVE_CONTAINER.test(importer) && /^\.\/useLinking(\.js)?$/.test(source)) return NO_LINKING;
       if (NATIVE_INDEX.test(importer) && /^\.\/useLinkBuilder(\.js)?$/.test(source)) return NO_LINKING;
       if (CORE_INDEX.test(importer) && CORE_LINKING.test(source)) return NO_LINKING;
+      if (KEYBOARD_MANAGER.test(importer) && (source === 'react-native' || source === 'react-native-web')) return STACK_KEYBOARD;
+      if (ELEMENTS.test(importer) && /^\.\/(Header\/)?HeaderBackButton(\.js)?$/.test(source)) return BACK_BUTTON;
+      if (NAVIGATOR_FACTORY.test(importer) && /^\.\/StaticNavigation(\.js)?$/.test(source)) return NO_STATIC_NAVIGATION;
       if (ANIMATED.test(importer) && LAZY_LISTS[source]) return LAZY_LISTS[source];
       return null;
     },

@@ -17,7 +17,9 @@ async function main(): Promise<void> {
     process.stdout.write('no benchmarks yet\n');
     return;
   }
-  for (const suite of suites) {
+  // BENCH_SUITES=cold,game: only the suites whose names contain one of these words.
+  const only = process.env.BENCH_SUITES?.split(',').map((word) => word.trim().toLowerCase()).filter(Boolean);
+  for (const suite of suites.filter((s) => !only || only.some((word) => s.name.toLowerCase().includes(word)))) {
     process.stdout.write(`\n## ${suite.name}\n`);
     await suite.run();
   }

@@ -124,7 +124,7 @@ describe('RemoteImage', () => {
     await settle();
     expect(screen.queryByTestId('image-viewer')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '查看大图' }));
-    const viewer = screen.getByTestId('image-viewer');
+    const viewer = await screen.findByTestId('image-viewer');
     expect(viewer.textContent).not.toMatch(/\d\/\d/);
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByTestId('image-viewer')).toBeNull();

@@ -6,6 +6,7 @@
 // the first question shows. The phone network is a shaping proxy in front of each server
 // (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. BENCH_COMPARE_DIST=<folder of another build> adds that build
 // side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
+import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { startTestServer, type RunningServer } from '../../tests/e2e/harness';
@@ -54,6 +55,8 @@ interface Round {
   clock: Clock;
   timings: StartTimings;
   loaded: Loaded[];
+  /** On the phone network: bytes the link brought down by the question painted, and by the service worker active. */
+  carried?: { byQuestion: number; byServiceWorker: number };
 }
 
 interface Target {
@@ -150,7 +153,13 @@ async function measure(context: BrowserContext, page: Page, target: Target, text
   const neededBy = origin + clock.textDom;
   const raw = recording ? await Promise.all(recording.stop()) : [];
   const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= neededBy).map(sized);
-  return { clock, timings, loaded };
+  const carried = how.phone
+    ? {
+        byQuestion: phoneNetwork.carriedDownBy(origin + clock.textFrame),
+        byServiceWorker: clock.swActive > 0 ? phoneNetwork.carriedDownBy(origin + clock.swActive) : Number.NaN,
+      }
+    : undefined;
+  return { clock, timings, loaded, carried };
 }
 
 /** A visit that leaves the profile as a returning user has it: question stored, service worker active. */
@@ -318,6 +327,14 @@ function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baselin
         (margin >= 0 ? `ready ${ms(margin)} before it` : `still missing ${ms(-margin)} after it`) +
         ` (lifted before the question in ${rounds.filter((r) => r.clock.launchHidden < r.clock.textFrame).length} of ${rounds.length} rounds)`,
     );
+    const carried = rounds.filter((r) => r.carried);
+    if (carried.length > 0) {
+      const bySw = carried.filter((r) => Number.isFinite(r.carried?.byServiceWorker));
+      write(
+        `    ${pad}the link brought down ${kB(med(carried, (r) => r.carried?.byQuestion))} by the question` +
+          (startCase.installs && bySw.length > 0 ? `, ${kB(med(bySw, (r) => r.carried?.byServiceWorker))} by the service worker active (${bySw.length} of ${rounds.length} rounds)` : ''),
+      );
+    }
     if (startCase.installs) {
       const registered = rounds.filter((r) => r.clock.swRegistered > 0);
       const installed = rounds.filter((r) => r.clock.swActive > 0 && r.clock.swRegistered > 0);
@@ -391,7 +408,7 @@ export async function runColdStartBench(): Promise<void> {
   ensureAppBuilt();
   const servers: RunningServer[] = [await startTestServer()];
   const compareDist = process.env.BENCH_COMPARE_DIST;
-  if (compareDist) servers.push(await startTestServer(undefined, { appDir: compareDist }));
+  if (compareDist) servers.push(await startTestServer(undefined, { appDir: path.resolve(compareDist) }));
   let staticPage: Awaited<ReturnType<typeof serveStaticPage>> | null = null;
   const proxies: Array<{ stop(): Promise<void> }> = [];
   const target = async (name: string, url: string, isApp: boolean): Promise<Target> => {

@@ -18,6 +18,8 @@ const SLICE = 4096;
 class Direction {
   private busyUntil = 0;
   private readonly bytesPerMs: number;
+  /** Each slice's arrival (performance.now() of this process) and size. */
+  readonly arrivals: Array<{ at: number; bytes: number }> = [];
 
   constructor(
     bitsPerSecond: number,
@@ -30,7 +32,13 @@ class Direction {
   deliveryTime(bytes: number): number {
     const start = Math.max(performance.now(), this.busyUntil);
     this.busyUntil = start + bytes / this.bytesPerMs;
-    return this.busyUntil + this.delayMs;
+    const at = this.busyUntil + this.delayMs;
+    this.arrivals.push({ at, bytes });
+    return at;
+  }
+
+  carriedBy(at: number): number {
+    return this.arrivals.reduce((sum, arrival) => (arrival.at <= at ? sum + arrival.bytes : sum), 0);
   }
 }
 
@@ -85,6 +93,11 @@ export class PhoneNetwork {
     this.rttMs = on ? this.shape.rttMs : 0;
     this.up = on ? new Direction(this.shape.upBitsPerSecond, this.shape.rttMs / 2) : null;
     this.down = on ? new Direction(this.shape.downBitsPerSecond, this.shape.rttMs / 2) : null;
+  }
+
+  /** Bytes the shaped link brought down to the browser by a wall-clock time (ms since 1970), since shaping was switched on. */
+  carriedDownBy(epochMs: number): number {
+    return this.down?.carriedBy(epochMs - performance.timeOrigin) ?? 0;
   }
 
   /** A proxy on a free local port in front of `target` (an http://host:port/ address). */

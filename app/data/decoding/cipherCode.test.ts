@@ -82,7 +82,8 @@ describe('loading the cipher code', () => {
     });
     const code = await import('./cipherCode');
     let arrived = false;
-    void code.cipherCodeArrived().then(() => (arrived = true));
+    // A waiter resumes with the code usable, not merely announced.
+    void code.cipherCodeArrived().then(() => (arrived = code.cipherCodeLoaded()));
 
     await expect(code.loadCipherCode()).rejects.toThrow();
     expect([code.cipherCodeLoaded(), arrived]).toEqual([false, false]);

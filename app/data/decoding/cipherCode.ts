@@ -1,9 +1,9 @@
+import { loadOnce } from '../../platform/loadOnce';
 import type * as Ciphers from './ciphers';
 
 type CipherCode = typeof Ciphers;
 
-let code: CipherCode | null = null;
-let loading: Promise<CipherCode> | null = null;
+const code = loadOnce<CipherCode>(() => import('./ciphers'));
 const waiting: Array<() => void> = [];
 
 /**
@@ -12,33 +12,25 @@ const waiting: Array<() => void> = [];
  * visit) is tried again by the next call.
  */
 export function loadCipherCode(): Promise<void> {
-  if (code) return Promise.resolve();
-  loading ??= import('./ciphers').then(
-    (loaded) => {
-      code = loaded;
-      for (const resume of waiting.splice(0)) resume();
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading.then(() => undefined);
+  if (code.current()) return Promise.resolve();
+  return code.load().then(() => {
+    for (const resume of waiting.splice(0)) resume();
+  });
 }
 
 /** Resolves once the cipher code has arrived, without starting its load (for work that can wait). */
 export function cipherCodeArrived(): Promise<void> {
-  if (code) return Promise.resolve();
+  if (code.current()) return Promise.resolve();
   return new Promise((resolve) => waiting.push(resolve));
 }
 
 export function cipherCodeLoaded(): boolean {
-  return code !== null;
+  return code.current() !== null;
 }
 
 /** The cipher code; callers make sure it has arrived first. */
 export function ciphers(): CipherCode {
-  if (!code) throw new Error('the cipher code has not been loaded');
-  return code;
+  const loaded = code.current();
+  if (!loaded) throw new Error('the cipher code has not been loaded');
+  return loaded;
 }

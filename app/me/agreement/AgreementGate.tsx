@@ -12,7 +12,7 @@ import { setInert } from '../../platform/inert';
 import { handleBackKey, pushBackLayer, syncBackGuard } from '../../shell/backRouting';
 import { APP_EVENTS, eventBus } from '../../shell/events';
 import { HeaderOptions } from '../../shell/metrics';
-import { WebViewScreen } from '../WebViewScreen';
+import { lazyScreen } from '../../shell/lazyScreen';
 import { UserAgreementPage, type PolicyPage } from './UserAgreementPage';
 import { createUserAgree } from './userAgree';
 
@@ -22,6 +22,8 @@ type GateStackParamList = {
 };
 
 const GateStack = createStackNavigator<GateStackParamList>();
+// A policy page opens only on a tap: its code loads apart, as the app's own web page screen does.
+const WebViewScreen = lazyScreen(() => import('../WebViewScreen').then((m) => m.WebViewScreen));
 const gateRef = createNavigationContainerRef<GateStackParamList>();
 
 const userAgree = createUserAgree({
