@@ -72,6 +72,18 @@ describe('initPaperDb', () => {
     expect(db.tableInit[IQ]).toBe(true);
   });
 
+  it('runs the table statements once for calls made while the first is under way', async () => {
+    const memory = createMemoryConnectionFactory();
+    const issued: string[] = [];
+    const counting: SqlConnectionFactory = async (params) => {
+      const inner = await memory(params);
+      return { ...inner, run: (sql, values) => (issued.push(sql), inner.run(sql, values)) };
+    };
+    const { db } = makeStore(counting);
+    await expect(Promise.all([db.initPaperDb(IQ), db.initPaperDb(IQ)])).resolves.toEqual([true, true]);
+    expect(issued.filter((sql) => sql.startsWith('create table'))).toHaveLength(1);
+  });
+
   it('keeps the flag set when the create statement fails', async () => {
     const memory = createMemoryConnectionFactory();
     const refusingCreate: SqlConnectionFactory = async (params) => {

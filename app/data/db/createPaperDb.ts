@@ -40,6 +40,7 @@ export type PaperDbApi = ReturnType<typeof createPaperDb>;
 
 export function createPaperDb({ openConnection, formatPaper, formatReady = () => undefined, log = consoleLog }: PaperDbDeps) {
   const tableInit: Partial<Record<PaperType, boolean>> = {};
+  const opening: Partial<Record<PaperType, Promise<boolean>>> = {};
 
   // Every statement is issued before the first await of its operation, so the
   // connection's queue sees operations in the order they were called.
@@ -59,35 +60,46 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     }
   }
 
+  async function openTable(kind: PaperType): Promise<boolean> {
+    // The decoder's code, when the kind needs one, loads while the store opens; a read retries a failed load.
+    formatReady(kind)?.catch(() => undefined);
+    let table: string;
+    let opened: SqlConnection;
+    try {
+      table = tableFor(kind);
+      opened = await openConnection(PAPER_DATABASE);
+    } catch (error) {
+      log('打开数据库失败', error);
+      return false;
+    }
+    tableInit[kind] = true;
+    paperDb.DB = opened;
+    const created = opened.run(createTableSql(table));
+    // Indexes only speed reads up: a failure is logged, the table still works.
+    const indexed = createIndexSqls(table).map((sql) => opened.run(sql).catch((error: unknown) => log('建索引失败', error)));
+    try {
+      await created;
+    } catch (error) {
+      log('建表失败', error);
+      return false;
+    }
+    await Promise.all(indexed);
+    return true;
+  }
+
   const paperDb = {
     tableInit,
     DB: undefined as SqlConnection | undefined,
 
-    async initPaperDb(kind: PaperType): Promise<boolean> {
-      // The decoder's code, when the kind needs one, loads while the store opens; a read retries a failed load.
-      formatReady(kind)?.catch(() => undefined);
-      let table: string;
-      let opened: SqlConnection;
-      try {
-        table = tableFor(kind);
-        opened = await openConnection(PAPER_DATABASE);
-      } catch (error) {
-        log('打开数据库失败', error);
-        return false;
-      }
-      tableInit[kind] = true;
-      paperDb.DB = opened;
-      const created = opened.run(createTableSql(table));
-      // Indexes only speed reads up: a failure is logged, the table still works.
-      const indexed = createIndexSqls(table).map((sql) => opened.run(sql).catch((error: unknown) => log('建索引失败', error)));
-      try {
-        await created;
-      } catch (error) {
-        log('建表失败', error);
-        return false;
-      }
-      await Promise.all(indexed);
-      return true;
+    /** Opens the store and makes the kind's table ready; calls made while one is under way share it. */
+    initPaperDb(kind: PaperType): Promise<boolean> {
+      const running = opening[kind];
+      if (running) return running;
+      const started = openTable(kind).finally(() => {
+        delete opening[kind];
+      });
+      opening[kind] = started;
+      return started;
     },
 
     async getPaper(options: GetPaperOptions): Promise<Paper | null> {

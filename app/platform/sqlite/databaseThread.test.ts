@@ -89,6 +89,25 @@ describe('the database thread', () => {
     expect(count).toEqual({ n: stored + 1 });
   });
 
+  it('answers an open before the work it does after it, and that work failing holds no request up', async () => {
+    const db = await openMemoryDatabase();
+    const seen: string[] = [];
+    const receive = createRequestInbox({
+      open: async () => ({ persistent: true }),
+      afterOpen: () => {
+        seen.push('after open');
+        throw new Error('schema unreadable');
+      },
+      database: () => db,
+      reply: (message) => seen.push(message.type === 'notice' ? message.notice : `${message.type} ${message.id}`),
+      nextTurn: (callback) => queueMicrotask(callback),
+    });
+    receive({ type: 'open', id: 1, params: PAPER_DATABASE });
+    receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });
+    await vi.waitFor(() => expect(seen).toEqual(['done 1', 'after open', 'done 2']));
+    db.close();
+  });
+
   it('drops a message it does not know and answers the requests behind it', async () => {
     const worker = threadOfOwn();
     const open = createWorkerConnectionFactory(() => undefined, () => worker);

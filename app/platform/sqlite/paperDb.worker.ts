@@ -22,13 +22,17 @@ let persistent = false;
 const engine = sqlite3InitModule();
 // A failed load is reported by the open that awaits it.
 engine.catch(() => undefined);
+// The first use of OPFS in a browser run takes tens of milliseconds: it gets going while the wasm loads.
+if (opfsAvailable()) navigator.storage.getDirectory().catch(() => undefined);
 
 async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   if (db) return { persistent };
+  // The lock is asked for while the wasm still loads; the pool's files are touched only once it is ours.
+  const owned = opfsAvailable() ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
   // The version, display name and size come along for the record; SQLite needs only the name.
   const sqlite3 = await engine;
-  if (opfsAvailable()) {
-    await ownDatabaseLock(() => notify('waiting-for-other-tab'));
+  if (owned) {
+    await owned;
     db = await openPoolDatabase(sqlite3, params.name);
   }
   persistent = !!db;
@@ -39,8 +43,21 @@ async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   return { persistent };
 }
 
+/**
+ * SQLite reads the schema at the first statement that names a table: done right after the
+ * open is answered, while the page is still drawing, so its first query does not wait for it.
+ */
+function readSchema(): void {
+  try {
+    db?.exec('select 1 from sqlite_schema limit 1');
+  } catch {
+    // The page's own statements report whatever is wrong with the file.
+  }
+}
+
 const receive = createRequestInbox({
   open,
+  afterOpen: readSchema,
   database: () => db,
   reply,
   nextTurn: createMessageTurn().nextTurn,

@@ -6,6 +6,8 @@ type OpenRequest = Extract<WorkerRequest, { type: 'open' }>;
 
 export interface InboxDeps {
   open(params: OpenRequest['params']): Promise<OpenResult>;
+  /** Runs once an open has been answered, before the requests behind it. */
+  afterOpen?(): void;
   /** The open database, or null before a successful open. */
   database(): Database | null;
   reply(message: WorkerReply): void;
@@ -19,7 +21,7 @@ export interface InboxDeps {
  * are waiting together run as one batch. Whatever a request does, it gets an
  * answer and the queue goes on to the next one.
  */
-export function createRequestInbox({ open, database, reply, nextTurn }: InboxDeps): (request: WorkerRequest) => void {
+export function createRequestInbox({ open, afterOpen, database, reply, nextTurn }: InboxDeps): (request: WorkerRequest) => void {
   const inbox: WorkerRequest[] = [];
   let draining = false;
 
@@ -38,10 +40,18 @@ export function createRequestInbox({ open, database, reply, nextTurn }: InboxDep
   };
 
   async function openRequest(request: OpenRequest): Promise<void> {
+    let result: OpenResult;
     try {
-      send({ type: 'done', id: request.id, result: await open(request.params) });
+      result = await open(request.params);
     } catch (error) {
       send(failure(request.id, error));
+      return;
+    }
+    send({ type: 'done', id: request.id, result });
+    try {
+      afterOpen?.();
+    } catch {
+      // Only a head start: the requests behind it go on.
     }
   }
 

@@ -39,35 +39,31 @@ function spawnWorker(): Worker {
   return new Worker(new URL('./paperDb.worker.ts', import.meta.url), { type: 'module', name: 'paper-db' });
 }
 
-let early: { worker: Worker; failed: boolean } | null = null;
+/** A thread the app started early, sent its open at once; adopted like one the page's start script made. */
+let early: { worker: Worker; failed: boolean; replies: WorkerReply[] } | null = null;
 
 /**
- * Starts the database thread at once, so the worker script and SQLite's wasm load
- * while the first screen renders; the first open then takes this worker.
+ * Starts the database thread and its open at once, so the worker script, SQLite's
+ * wasm and the file open all proceed while the first screen renders; the first
+ * connection then takes the open over instead of sending one.
  */
-export function startDatabaseWorkerEarly(): void {
+export function startDatabaseWorkerEarly(params: DatabaseOpenParams): void {
   // The built page's start script has usually done this already, before the bundle loaded.
   if (early || typeof Worker === 'undefined' || hasEarlyDatabase()) return;
   try {
     const worker = spawnWorker();
-    const slot = { worker, failed: false };
+    const slot = { worker, failed: false, replies: [] as WorkerReply[] };
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => slot.replies.push(event.data);
     // A script that fails to load reports it once, possibly before anyone opens.
     worker.onerror = (event) => {
       event.preventDefault();
       slot.failed = true;
     };
+    worker.postMessage({ type: 'open', id: EARLY_OPEN_ID, params } satisfies WorkerMessage);
     early = slot;
   } catch {
     early = null;
   }
-}
-
-function takeWorker(): DatabaseWorker {
-  const slot = early;
-  early = null;
-  if (slot && !slot.failed) return slot.worker;
-  slot?.worker.terminate();
-  return spawnWorker();
 }
 
 /** A thread that was sent its open before the app loaded, with what it said since. */
@@ -77,12 +73,16 @@ export interface AdoptedWorker {
   replies: readonly WorkerReply[];
 }
 
-/** The thread the page's start script made, when it started. */
-function takePageStartedWorker(): AdoptedWorker | null {
-  const fromPage = takeEarlyDatabase();
-  if (fromPage?.worker && !fromPage.failed) return { worker: fromPage.worker, openId: EARLY_OPEN_ID, replies: fromPage.replies };
-  fromPage?.worker?.terminate();
-  return null;
+/** The thread the page's start script made, or else the one the app started early; null when neither did. */
+function takeStartedWorker(): AdoptedWorker | null {
+  const started = [takeEarlyDatabase(), early];
+  early = null;
+  let taken: AdoptedWorker | null = null;
+  for (const slot of started) {
+    if (!taken && slot?.worker && !slot.failed) taken = { worker: slot.worker, openId: EARLY_OPEN_ID, replies: slot.replies };
+    else slot?.worker?.terminate();
+  }
+  return taken;
 }
 
 type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
@@ -219,12 +219,12 @@ async function openInWorker(
 /** One worker, one connection for the whole run; a failed open is tried afresh next time. */
 export function createWorkerConnectionFactory(
   onNotice: (notice: DatabaseNotice) => void,
-  spawn: () => DatabaseWorker = takeWorker,
-  adopt: () => AdoptedWorker | null = takePageStartedWorker,
+  spawn: () => DatabaseWorker = spawnWorker,
+  adopt: () => AdoptedWorker | null = takeStartedWorker,
 ): SqlConnectionFactory {
   let opened: Promise<SqlConnection> | null = null;
   return (params) => {
-    if (typeof Worker === 'undefined' && spawn === takeWorker) {
+    if (typeof Worker === 'undefined' && spawn === spawnWorker) {
       return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
     }
     opened ??= openInWorker(params, onNotice, spawn, adopt()).catch((error: unknown) => {
