@@ -19,6 +19,8 @@ const ELEMENTS = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/](in
 const BACK_BUTTON = fileURLToPath(new URL('./app/shell/navigatorBackButton.tsx', import.meta.url));
 const NAVIGATOR_FACTORY = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]createNavigatorFactory\.js$/;
 const NO_STATIC_NAVIGATION = fileURLToPath(new URL('./app/platform/navigatorStubs/noStaticNavigation.ts', import.meta.url));
+const CARD_STACK = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]CardStack\.js$/;
+const STACK_SCREENS = fileURLToPath(new URL('./app/platform/navigatorStubs/stackScreens.tsx', import.meta.url));
 // The header's own icons (search, back, its iOS mask): the app draws its own controls, so
 // they stay files, fetched only if ever shown, instead of base64 text in the bundle.
 const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
@@ -44,6 +46,7 @@ export function startBundle(): Plugin {
       if (KEYBOARD_MANAGER.test(importer) && (source === 'react-native' || source === 'react-native-web')) return STACK_KEYBOARD;
       if (ELEMENTS.test(importer) && /^\.\/(Header\/)?HeaderBackButton(\.js)?$/.test(source)) return BACK_BUTTON;
       if (NAVIGATOR_FACTORY.test(importer) && /^\.\/StaticNavigation(\.js)?$/.test(source)) return NO_STATIC_NAVIGATION;
+      if (CARD_STACK.test(importer) && /^\.\.\/Screens(\.js)?$/.test(source)) return STACK_SCREENS;
       if (ANIMATED.test(importer) && LAZY_LISTS[source]) return LAZY_LISTS[source];
       return null;
     },

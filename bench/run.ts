@@ -1,4 +1,5 @@
 // Benchmarks print ratios measured side by side in one run.
+import './nodeModules';
 import { runFormatPaperBench } from './formatPaper.bench';
 
 const suites: Array<{ name: string; run: () => Promise<void> }> = [

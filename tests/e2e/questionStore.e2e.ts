@@ -183,6 +183,7 @@ describe('question store in Chromium', () => {
       expect(await startLog(page)).toEqual(['page /api/paper3/', 'database open']);
       // The early page was dropped: no row came in twice and the answer stayed.
       expect(await iqRows()).toMatchObject([{ id: newest?.id }, { id: 1, choose_option: 'A', is_analyse: 1 }]);
+      await page.locator('#launch-screen').waitFor({ state: 'detached' });
       await expect(page.getByTestId('toast').count()).resolves.toBe(0);
       await screenshot(page, 'question-store-early-page-dropped');
     } finally {

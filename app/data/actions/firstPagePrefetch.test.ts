@@ -149,9 +149,13 @@ describe('first page asked for while the store opens', () => {
 
   it('still on its way when the store opened: it is the load\'s request, so a failure shows once and nothing is sent again', async () => {
     server.reply(IQ_PATH, null);
-    const h = createActionHarness(server.base, { timeoutMs: 300 });
+    const db = heldOpen();
+    const h = createActionHarness(server.base, { timeoutMs: 800, openConnection: db.openConnection });
     await startLikeTheApp(h);
-    await expect(firstLoad(h)).resolves.toEqual({ firstTimeLoadErr: true });
+    const load = firstLoad(h);
+    await until(() => server.arrived.length === 1);
+    db.open();
+    await expect(load).resolves.toEqual({ firstTimeLoadErr: true });
     expect(h.toasts).toEqual(['网络错误！']);
     expect(server.arrived).toHaveLength(1);
     expect(h.published).toEqual([]);
