@@ -330,8 +330,10 @@ function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baselin
     const carried = rounds.filter((r) => r.carried);
     if (carried.length > 0) {
       const bySw = carried.filter((r) => Number.isFinite(r.carried?.byServiceWorker));
+      const byQuestion = med(carried, (r) => r.carried?.byQuestion);
+      const linkMs = (byQuestion * 8 * 1000) / PHONE_NETWORK.downBitsPerSecond;
       write(
-        `    ${pad}the link brought down ${kB(med(carried, (r) => r.carried?.byQuestion))} by the question` +
+        `    ${pad}the link brought down ${kB(byQuestion)} by the question (${ms(linkMs)} of transfer at its speed)` +
           (startCase.installs && bySw.length > 0 ? `, ${kB(med(bySw, (r) => r.carried?.byServiceWorker))} by the service worker active (${bySw.length} of ${rounds.length} rounds)` : ''),
       );
     }
