@@ -37,6 +37,8 @@ export function startApp(): void {
   silenceLogging();
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly(PAPER_DATABASE);
+  // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
+  void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
   prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage }).catch(() => undefined);
   installBackKey(handleBackKey);

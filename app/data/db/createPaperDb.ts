@@ -67,7 +67,8 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     let opened: SqlConnection;
     try {
       table = tableFor(kind);
-      opened = await openConnection(PAPER_DATABASE);
+      // Once open, the table's statements are issued in the caller's own turn.
+      opened = paperDb.DB ?? (await openConnection(PAPER_DATABASE));
     } catch (error) {
       log('打开数据库失败', error);
       return false;
@@ -90,6 +91,15 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
   const paperDb = {
     tableInit,
     DB: undefined as SqlConnection | undefined,
+
+    /** Opens the store without touching a table, so that later table work can be issued at once. */
+    async connect(): Promise<void> {
+      try {
+        paperDb.DB ??= await openConnection(PAPER_DATABASE);
+      } catch (error) {
+        log('打开数据库失败', error);
+      }
+    },
 
     /** Opens the store and makes the kind's table ready; calls made while one is under way share it. */
     initPaperDb(kind: PaperType): Promise<boolean> {
