@@ -18,6 +18,35 @@ const UNUSED_PARTS: Record<string, string> = {
   'opfs-wl VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
 };
 
+/**
+ * The access-handle pool makes its files one after another on a first start (a few
+ * milliseconds each, 6 of them): they are made side by side instead. Every file is
+ * settled before a failure is passed on, so the pool never holds a handle it does not know.
+ */
+const SERIAL_POOL_FILES = `					for (let i = 0; i < n; ++i) {
+						const name = getRandomName();
+						const ah = await (await this.#dhOpaque.getFileHandle(name, { create: true })).createSyncAccessHandle();
+						this.#mapSAHToName.set(ah, name);
+						this.setClientPath(ah, "", 0);
+					}
+`;
+const PARALLEL_POOL_FILES = `					const made = await Promise.allSettled(Array.from({ length: n }, async () => {
+						const name = getRandomName();
+						const ah = await (await this.#dhOpaque.getFileHandle(name, { create: true })).createSyncAccessHandle();
+						this.#mapSAHToName.set(ah, name);
+						this.setClientPath(ah, "", 0);
+					}));
+					const failed = made.find((r) => r.status === "rejected");
+					if (failed) throw failed.reason;
+`;
+
+/** `source` with `from` replaced by `to`; null when `from` is not found exactly once. */
+export function replacedOnce(source: string, from: string, to: string): string | null {
+  const at = source.indexOf(from);
+  if (at < 0 || source.indexOf(from, at + 1) >= 0) return null;
+  return source.slice(0, at) + to + source.slice(at + from.length);
+}
+
 /** Removes the initializer whose opening lines hold `marker`; null when it is not found exactly once. */
 export function withoutInitializer(source: string, marker: string): string | null {
   const at = source.indexOf(marker);
@@ -30,9 +59,9 @@ export function withoutInitializer(source: string, marker: string): string | nul
 }
 
 /**
- * The database thread's bundle without SQLite's unused JavaScript parts: less to
- * load and parse at every start. A new SQLite release whose parts moved fails the
- * build rather than shipping a half-cut file.
+ * The database thread's bundle without SQLite's unused JavaScript parts (less to
+ * load and parse at every start) and with the pool's first files made side by side.
+ * A new SQLite release whose parts moved fails the build rather than shipping a half-cut file.
  */
 export function trimSqlite(): Plugin {
   return {
@@ -46,7 +75,9 @@ export function trimSqlite(): Plugin {
         if (next === null) this.error(`trimming SQLite: the ${part} was not found where expected`);
         trimmed = next;
       }
-      return { code: trimmed, map: null };
+      const parallel = replacedOnce(trimmed, SERIAL_POOL_FILES, PARALLEL_POOL_FILES);
+      if (parallel === null) this.error('patching SQLite: the pool\'s file loop was not found where expected');
+      return { code: parallel, map: null };
     },
   };
 }

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
+import { PaperDb } from '../data/PaperDb';
 import type { RootState } from '../data/store/appStore';
 import { PagedTabView, type TabPage } from '../platform/tabView';
 import { PaperView } from '../answering/PaperView';
@@ -30,6 +31,10 @@ export function Home() {
 
   const reloadPage = useCallback(async () => {
     const page = tabPageOf(await StoreManager.getActiveTap());
+    // The page's table is made ready while the tab view renders: its first lookup
+    // then needs one trip to the database thread instead of two.
+    const kind = PAPER_TABS[page].paperType;
+    if (!PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind);
     setDefaultActiveTap(page);
     setActiveTab(page);
     // A new key destroys the tab view and its pages and creates them anew on the stored page.

@@ -12,7 +12,6 @@ import { isIOS } from '../platform/platformInfo';
 import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { PAPER_DATABASE } from '../data/db/paperTables';
 import { storage } from './storage';
-import { storedHomeKind } from './homePage';
 import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
@@ -40,9 +39,6 @@ export function startApp(): void {
   startDatabaseWorkerEarly(PAPER_DATABASE);
   // On a first start the first question page travels while the database opens.
   prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage }).catch(() => undefined);
-  // The table of the page Home opens on is made ready as soon as the database answers, while
-  // the first screen still renders: that page's first lookup then needs one trip to the thread, not two.
-  storedHomeKind().then((kind) => PaperDb.initPaperDb(kind)).catch(() => undefined);
   installBackKey(handleBackKey);
   installAppResumeEvent();
   exposeDebugHandle({
