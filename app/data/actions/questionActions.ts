@@ -12,6 +12,7 @@ import type { KitToastOptions } from '../../shell/toastService';
 import { isGiven } from '../db/paperStatements';
 import { isRecord, type AppThunk } from './thunk';
 import type { FirstPagePrefetch } from './firstPagePrefetch';
+import { CipherCodeUnavailableError } from '../decoding/cipherCode';
 
 export interface QuestionDeps {
   paperDb: Pick<
@@ -139,56 +140,70 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     }).catch(() => undefined);
   }
 
+  /** One question of a kind, from the store or, past its end, from the server's next page. */
+  async function loadOnePaper(
+    options: GetOnePaperOptions,
+    dispatch: (action: UnknownAction) => unknown,
+  ): Promise<Paper | FirstLoadError | undefined> {
+    const kind = options.paperType;
+    await openStore(kind);
+    // The first load of a kind takes the page asked for at start, if any; later loads never see it.
+    const prefetched = firstPage?.claim(kind) ?? null;
+    const lookup = () => paperDb.getPaper({ ...options, paperType: kind });
+    let found = await lookup();
+
+    if (options.isPrePaper && !found) {
+      toast(NO_PREVIOUS_TOAST);
+      return undefined;
+    }
+
+    if (!found) {
+      const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
+      // The server pages a quiz category by the ids of that category, so its cursor is the
+      // category's newest row; the fallback and the first-load test still go by the table's.
+      const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
+      const cursorRow = isGiven(category) ? await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category }) : newest;
+      const cursor = cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
+      const params = pageParams(options, cursor);
+      // Asked for at start on the guess that the table was empty: it stands in for this
+      // request only when the table is indeed empty and the request is the very same.
+      const early = !newest && prefetched?.sentWith(params) ? prefetched.reply() : null;
+      const reply = await (early ?? api.getPaperList(params));
+
+      if (!newest && carriesNoRows(reply) && options.isNotPass) return { firstTimeLoadErr: true };
+      if (reply === undefined) return undefined;
+      if (isRecord(reply) && reply.status === 1) {
+        const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
+        // Not waited for: the store runs statements in issue order, so the lookup below sees these rows.
+        for (const row of rows) void paperDb.insertLocal(row, kind);
+        found = await lookup();
+      } else if (isRecord(reply) && reply.status === 0 && isEmptyValue(reply.data)) {
+        found = newest;
+        kitToast({ text: NO_MORE_QUESTIONS_TOAST, buttonText: 'OK', duration: 3000, position: 'top' });
+      } else {
+        found = null;
+      }
+    }
+
+    if (!found) return undefined;
+    noteStoredKind(kind);
+    // Empty first, so a screen showing the same question redraws from scratch.
+    dispatch(setOnePaper(kind, {}));
+    dispatch(setOnePaper(kind, found));
+    return found;
+  }
+
   const storedScore = async (): Promise<number> => (await storeManager.getScore())?.score ?? ScoreValues.default;
 
   return {
     getOnePaper: (options: GetOnePaperOptions): AppThunk<Paper | FirstLoadError | undefined> => async (dispatch) => {
-      const kind = options.paperType;
-      await openStore(kind);
-      // The first load of a kind takes the page asked for at start, if any; later loads never see it.
-      const prefetched = firstPage?.claim(kind) ?? null;
-      const lookup = () => paperDb.getPaper({ ...options, paperType: kind });
-      let found = await lookup();
-
-      if (options.isPrePaper && !found) {
-        toast(NO_PREVIOUS_TOAST);
-        return undefined;
+      try {
+        return await loadOnePaper(options, dispatch);
+      } catch (error) {
+        // The decoder's code did not arrive: a first load offers its reload, which reads (and fetches) again.
+        if (options.isNotPass && error instanceof CipherCodeUnavailableError) return { firstTimeLoadErr: true };
+        throw error;
       }
-
-      if (!found) {
-        const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
-        // The server pages a quiz category by the ids of that category, so its cursor is the
-        // category's newest row; the fallback and the first-load test still go by the table's.
-        const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
-        const cursorRow = isGiven(category) ? await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category }) : newest;
-        const cursor = cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
-        const params = pageParams(options, cursor);
-        // Asked for at start on the guess that the table was empty: it stands in for this
-        // request only when the table is indeed empty and the request is the very same.
-        const early = !newest && prefetched?.sentWith(params) ? prefetched.reply() : null;
-        const reply = await (early ?? api.getPaperList(params));
-
-        if (!newest && carriesNoRows(reply) && options.isNotPass) return { firstTimeLoadErr: true };
-        if (reply === undefined) return undefined;
-        if (isRecord(reply) && reply.status === 1) {
-          const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
-          // Not waited for: the store runs statements in issue order, so the lookup below sees these rows.
-          for (const row of rows) void paperDb.insertLocal(row, kind);
-          found = await lookup();
-        } else if (isRecord(reply) && reply.status === 0 && isEmptyValue(reply.data)) {
-          found = newest;
-          kitToast({ text: NO_MORE_QUESTIONS_TOAST, buttonText: 'OK', duration: 3000, position: 'top' });
-        } else {
-          found = null;
-        }
-      }
-
-      if (!found) return undefined;
-      noteStoredKind(kind);
-      // Empty first, so a screen showing the same question redraws from scratch.
-      dispatch(setOnePaper(kind, {}));
-      dispatch(setOnePaper(kind, found));
-      return found;
     },
 
     submitChooseOption:

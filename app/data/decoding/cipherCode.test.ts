@@ -93,4 +93,26 @@ describe('loading the cipher code', () => {
     expect([code.cipherCodeLoaded(), arrived]).toEqual([true, true]);
     vi.doUnmock('./ciphers');
   });
+
+  it('a first load of a kind that needs the code, while it cannot arrive, offers the reload that serves the question', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./ciphers', async (importOriginal) => {
+      if (offline) throw new Error('Failed to fetch dynamically imported module');
+      return importOriginal();
+    });
+    const { createActionHarness } = await import('../actions/testing/actionHarness');
+    const h = createActionHarness('http://127.0.0.1:9');
+    await h.paperDb.initPaperDb(THINK);
+    await h.paperDb.insertLocal(serverRow(THINK), THINK);
+    const firstLoad = () => h.actions.getOnePaper({ quizCategory: undefined, paperType: THINK, id: undefined, isNotPass: true });
+
+    await expect(firstLoad()).resolves.toEqual({ firstTimeLoadErr: true });
+    expect(h.slice().onePaper[THINK]).toBeUndefined();
+
+    offline = false;
+    const paper = await firstLoad();
+    expect(paper && 'question' in paper ? paper.question : paper).toBe(QUESTION);
+    vi.doUnmock('./ciphers');
+  });
 });

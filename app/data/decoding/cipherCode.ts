@@ -6,6 +6,9 @@ type CipherCode = typeof Ciphers;
 const code = loadOnce<CipherCode>(() => import('./ciphers'));
 const waiting: Array<() => void> = [];
 
+/** The cipher code could not be fetched (no network on a first visit); the next read tries again. */
+export class CipherCodeUnavailableError extends Error {}
+
 /**
  * Loads the cipher code (AES-CBC and MD5, which only two question kinds and the wiki
  * need) apart from the start bundle, once. A failed load (no network on a first
@@ -13,9 +16,14 @@ const waiting: Array<() => void> = [];
  */
 export function loadCipherCode(): Promise<void> {
   if (code.current()) return Promise.resolve();
-  return code.load().then(() => {
-    for (const resume of waiting.splice(0)) resume();
-  });
+  return code.load().then(
+    () => {
+      for (const resume of waiting.splice(0)) resume();
+    },
+    (error: unknown) => {
+      throw new CipherCodeUnavailableError(String(error));
+    },
+  );
 }
 
 /** Resolves once the cipher code has arrived, without starting its load (for work that can wait). */
