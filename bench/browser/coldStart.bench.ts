@@ -168,6 +168,10 @@ async function visitOnce(context: BrowserContext, url: string, target: Target, t
   await page.goto(url);
   await page.waitForFunction((t) => (document.body.textContent ?? '').includes(t), text, { timeout: 60_000 });
   if (target.isApp) {
+    // A returning user answered the agreement gate on that first visit; without this every later start
+    // would draw the gate again, which is not the start a returning user has.
+    await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 30_000 });
+    await page.getByTestId('user-agreement').waitFor({ state: 'detached' });
     await waitForServiceWorker(page);
     // Let the precache and the stored page settle before the browser goes away.
     await page.waitForTimeout(1500);
