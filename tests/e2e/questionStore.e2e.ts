@@ -130,7 +130,7 @@ const startLog = (page: Page): Promise<string[]> => page.evaluate(() => (window 
 describe('question store in Chromium', () => {
   const env = serverAndPhone('file');
 
-  it('makes one database thread per load: the app on a first visit, the page before the app once the shell is stored', async () => {
+  it('makes one database thread per load, started by the page before the app, first visit included', async () => {
     const page = await env.phone.context.newPage();
     await page.addInitScript({ content: WORKER_COUNTER });
     await page.addInitScript({ content: START_LOG });
@@ -139,9 +139,10 @@ describe('question store in Chromium', () => {
     try {
       await page.goto(env.server.url);
       await questionShown();
-      expect(await made()).toEqual([{ by: 'index' }]);
-      // The store is empty: the first page is on its way before the database has opened, and is not asked for again.
-      expect(await startLog(page)).toEqual(['page /api/paper3/', 'database open']);
+      expect(await made()).toEqual([{ by: 'startDatabase' }]);
+      // The store is empty: the first page is asked for once, without waiting for the database (which now
+      // opens from the page's first script, so either may come first).
+      expect((await startLog(page)).sort()).toEqual(['database open', 'page /api/paper3/']);
       // Straight away, possibly before the offline shell serves the page: the stored page is served, nothing is asked.
       await page.reload();
       await questionShown();

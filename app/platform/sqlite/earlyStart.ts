@@ -20,15 +20,13 @@ export interface EarlyDatabase {
  * it starts the database thread and sends the open before the app's bundle has even
  * loaded. Plain JavaScript built as text, since it runs outside the bundle.
  *
- * Only when the offline shell serves the page: then the thread's script and SQLite's
- * wasm come from the device. On a first visit they would share a slow phone network
- * with the app's bundle and hold everything up (measured: about a second later), so
- * there the app starts the thread itself once its bundle has loaded.
+ * On a first visit too: SQLite's wasm is the largest download of the start, and fetching
+ * it beside the bundle brings the first question sooner on a slow phone link than
+ * fetching it after, while Home shows no later.
  */
 export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams): string {
   const open = { type: 'open', id: EARLY_OPEN_ID, params };
   return `(() => {
-  if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return;
   const slot = { worker: null, failed: false, replies: [] };
   globalThis[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = slot;
   try {
