@@ -4,8 +4,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../../server/config';
 
-/** Everything `vite build` reads that we edit; node_modules is left out on purpose. */
-const SOURCES = ['app', 'public', 'index.html', 'vite.config.ts', 'vite.shared.ts', 'vite.pwa.ts', 'vite.earlyDatabase.ts', 'package.json', '.env'];
+/** Everything `vite build` reads that we edit (every vite.*.ts plugin file too); node_modules is left out on purpose. */
+const SOURCES = ['app', 'public', 'index.html', 'package.json', '.env'];
+const VITE_FILE = /^vite\.[\w-]+\.ts$/;
+
+function sourcesOf(root: string): string[] {
+  return [...SOURCES, ...readdirSync(root).filter((name) => VITE_FILE.test(name))];
+}
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -20,7 +25,7 @@ export function buildIsStale(root: string = projectRoot): boolean {
   const built = path.join(root, 'dist', 'index.html');
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  return SOURCES.some((source) => newestMtime(path.join(root, source)) > builtAt);
+  return sourcesOf(root).some((source) => newestMtime(path.join(root, source)) > builtAt);
 }
 
 export function ensureAppBuilt(): void {
