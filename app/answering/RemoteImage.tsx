@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { pushBackLayer } from '../shell/backRouting';
 import { CONFIGS } from '../shell/metrics';
 import { BouncingDots } from './BouncingDots';
 
@@ -77,6 +78,9 @@ export function RemoteImage({ source, getSize = queryImageSize, windowWidth = CO
     measure();
     setImageGeneration((n) => n + 1);
   };
+
+  // The back key (browser Back, Escape) closes the open viewer, as on a phone, instead of leaving the screen.
+  useEffect(() => (showModal ? pushBackLayer({ back: () => setShowModal(false) }) : undefined), [showModal]);
 
   const shown = shownImageSize(size.width, size.height, windowWidth);
   const request = shown.width && shown.height ? { uri, width: shown.width, height: shown.height } : { uri };

@@ -190,6 +190,12 @@ describe('accessibility in Chromium', () => {
     await check('image viewer');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Browser Back closes the viewer like Escape, and the question stays.
+    await iq.getByRole('button', { name: '查看大图' }).first().click();
+    await page.getByRole('dialog', { name: '图片浏览' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(currentNumber(page, IQ)).resolves.toBe(5);
 
     await iq.getByRole('button', { name: '反馈' }).click();
     await page.frameLocator('iframe').getByText('题目反馈').waitFor();
