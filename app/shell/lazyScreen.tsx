@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { loadOnce } from '../platform/loadOnce';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
@@ -11,26 +12,15 @@ const preloads: Array<() => Promise<unknown>> = [];
  * on a first visit) is tried again the next time the screen opens.
  */
 export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  preloads.push(() => fetchOnce().catch(() => undefined));
+  const code = loadOnce(load);
+  preloads.push(() => code.load().catch(() => undefined));
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(code.current);
     useEffect(() => {
       if (Screen) return;
       let current = true;
-      fetchOnce().then(
+      code.load().then(
         (component) => current && setScreen(() => component),
         () => undefined,
       );

@@ -49,10 +49,8 @@ export function InterstitialAd({ onClose }: { onClose: () => void }) {
   );
 }
 
-const fill = fillParent;
-
 const styles = StyleSheet.create({
-  splash: { ...fill, backgroundColor: '#f4f9ff', zIndex: 20 },
+  splash: { ...fillParent, backgroundColor: '#f4f9ff', zIndex: 20 },
   splashBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 220, height: 50 },
   splashLine: { marginTop: 28, fontSize: 20, fontWeight: '700', color: '#027fff' },
@@ -70,7 +68,7 @@ const styles = StyleSheet.create({
   skipText: { color: '#fff', fontSize: 13 },
   adMark: { alignSelf: 'center', marginBottom: 16, fontSize: 11, color: '#999' },
   backdrop: {
-    ...fill,
+    ...fillParent,
     zIndex: 20,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
