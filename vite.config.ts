@@ -7,9 +7,10 @@ import { precompressBuild } from './vite.compress.ts';
 import { earlyDatabase } from './vite.earlyDatabase.ts';
 import { startBundle } from './vite.startBundle.ts';
 import { trimSqlite } from './vite.trimSqlite.ts';
+import { classicStart } from './vite.classicStart.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startBundle(), iconFont(), earlyDatabase(), offlineShell(), precompressBuild()],
+  plugins: [react(), startBundle(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
