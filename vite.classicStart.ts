@@ -3,11 +3,14 @@ import { analyze } from 'eslint-scope';
 import MagicString from 'magic-string';
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
+import { START_HOLD_GLOBAL } from './app/platform/sqlite/earlyStart.ts';
 
 /** Where the start bundle leaves the bindings the lazily loaded screens import from it. */
 const START_EXPORTS = '__quizmoorStart';
 /** Stands in for `import.meta`, which a classic script cannot name. */
 const START_META = '__quizmoorStartMeta';
+/** The running script's address, handed in by the wrapper: the code may run after `document.currentScript` is gone. */
+const SCRIPT_URL = '__quizmoorScriptUrl';
 
 type AstNode = Node & Record<string, unknown>;
 
@@ -73,9 +76,7 @@ export function entryAsClassicScript(code: string): MagicString {
   });
   assertNeverReassigned(ast, exported);
 
-  const meta = usesMeta
-    ? `const ${START_META}={url:document.currentScript&&document.currentScript.src||location.href};`
-    : '';
+  const meta = usesMeta ? `const ${START_META}={url:${SCRIPT_URL}};` : '';
   const table = exported.map(({ imported, local }) => `${JSON.stringify(imported)}:${local}`).join(',');
   out.prepend(meta);
   out.append(`\nglobalThis.${START_EXPORTS}=Object.freeze({${table}});\n`);
@@ -86,13 +87,19 @@ const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
 
 /**
  * Puts the final entry code in one strict function, so that its names stay out of the
- * page's global scope and it runs under a module's rules. The opening takes a line of
- * its own, so the source map only moves down by one line.
+ * page's global scope and it runs under a module's rules. The page's start script may
+ * leave a hold that decides when it runs. The opening takes a line of its own, so the
+ * source map only moves down by one line.
  */
 export function wrapInStrictFunction(code: string): string {
   const comment = MAP_COMMENT.exec(code);
   const body = comment ? code.slice(0, comment.index) : code;
-  return `(function(){"use strict";\n${body}\n})();${comment ? comment[0] : '\n'}`;
+  const hold = `globalThis.${START_HOLD_GLOBAL}`;
+  const opening =
+    `(function(start){var url=document.currentScript&&document.currentScript.src||location.href,hold=${hold};` +
+    `delete ${hold};typeof hold==="function"?hold(function(){start(url)}):start(url)})` +
+    `(function(${SCRIPT_URL}){"use strict";`;
+  return `${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
 }
 
 /**
@@ -101,7 +108,7 @@ export function wrapInStrictFunction(code: string): string {
  * a class, or a variable written only where it is declared.
  */
 function assertNeverReassigned(ast: AstNode, exported: readonly Specifier[]): void {
-  const scopes = analyze(ast as never, { ecmaVersion: 2022, sourceType: 'module' });
+  const scopes = analyze(ast, { ecmaVersion: 2022, sourceType: 'module' });
   const moduleScope = scopes.globalScope.childScopes.find((scope) => scope.type === 'module');
   if (!moduleScope) throw new Error('the start bundle has no module scope');
   for (const { local } of exported) {

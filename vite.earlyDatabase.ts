@@ -33,7 +33,8 @@ export function earlyDatabase(): Plugin {
         this.emitFile({ type: 'asset', fileName, source });
         const html = String(page.source);
         if (!MAIN_SCRIPT.test(html)) this.error('early database start: no module script in index.html');
-        page.source = html.replace(MAIN_SCRIPT, (main) => `<script type="module" src="${base}${fileName}"></script>\n    ${main}`);
+        // Deferred like the bundle, so it always runs first.
+        page.source = html.replace(MAIN_SCRIPT, (main) => `<script defer src="${base}${fileName}"></script>\n    ${main}`);
       },
     },
   };

@@ -13,7 +13,7 @@ export default defineConfig({
   },
   define: { global: 'globalThis', __DEV__: 'false' },
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'vite.*.test.ts'],
     environment: 'node',
     setupFiles: ['./tests/setup/unit.ts'],
     server: {

@@ -2,7 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from '../../data/db/memoryConnection';
 import { PAPER_DATABASE } from '../../data/db/paperTables';
-import { EARLY_OPEN_ID } from './earlyStart';
+import { EARLY_OPEN_ID, START_HOLD_GLOBAL, START_HOLD_MS, earlyStartScript } from './earlyStart';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, type DatabaseWorker } from './workerConnection';
 import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
@@ -75,5 +75,44 @@ describe('a database thread started by the page before the app loaded', () => {
     const sent = posted.mock.calls.flatMap(([message]) => requestsOf(message as WorkerMessage));
     expect(sent.map((m) => m.type)).toEqual(['exec', 'exec', 'exec']);
     expect(sent.every((m) => m.id > EARLY_OPEN_ID)).toBe(true);
+  });
+});
+
+describe('the start script\'s hold on the app\'s bundle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    delete (globalThis as Record<string, unknown>).__quizmoorEarlyDatabase;
+  });
+
+  it.each([
+    ['the thread\'s script has arrived', { arrived: true, workerThrows: false }, 0],
+    ['the thread could not be made', { arrived: false, workerThrows: true }, 0],
+    ['nothing is heard of the thread', { arrived: false, workerThrows: false }, START_HOLD_MS],
+  ])('lets the bundle run when %s, and never later than its limit', (_case, { arrived, workerThrows }, waited) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('location', { href: 'http://app/' });
+    vi.stubGlobal('performance', { now: () => Date.now(), getEntriesByName: (name: string) => (arrived && name === 'http://app/assets/db.js' ? [{}] : []) });
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          if (workerThrows) throw new Error('no module workers');
+        }
+        postMessage(): void {}
+      },
+    );
+    new Function(earlyStartScript('/assets/db.js', PAPER_DATABASE))();
+    const hold = (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL] as (run: () => void) => void;
+    const run = vi.fn();
+    hold(run);
+    if (waited > 0) {
+      vi.advanceTimersByTime(waited - 5);
+      expect(run).not.toHaveBeenCalled();
+    }
+    vi.advanceTimersByTime(waited > 0 ? 10 : 0);
+    expect(run).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(START_HOLD_MS);
+    expect(run).toHaveBeenCalledOnce();
   });
 });

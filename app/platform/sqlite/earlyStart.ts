@@ -4,6 +4,15 @@ import type { WorkerReply } from './workerProtocol';
 /** Where the page's start script leaves the database thread it started, for the app to adopt. */
 export const EARLY_DATABASE_GLOBAL = '__quizmoorEarlyDatabase';
 
+/**
+ * Where the start script leaves a hold for the app's bundle: the bundle runs through it,
+ * so its long first task does not keep the database thread from starting.
+ */
+export const START_HOLD_GLOBAL = '__quizmoorHoldStart';
+
+/** How long the bundle waits at most for the thread to be under way. */
+export const START_HOLD_MS = 50;
+
 /** The open that the start script sent always carries this id; the app numbers its own requests after it. */
 export const EARLY_OPEN_ID = 1;
 
@@ -38,6 +47,18 @@ export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams):
   } catch {
     slot.failed = true;
   }
+  // A new thread starts only once the page's main thread has handled its script's arrival,
+  // which the bundle's first task (tens of milliseconds) would hold back. That moment shows
+  // as the script's resource timing entry, so the bundle waits for it, briefly.
+  const script = new URL(${JSON.stringify(workerUrl)}, location.href).href;
+  globalThis[${JSON.stringify(START_HOLD_GLOBAL)}] = (run) => {
+    const until = performance.now() + ${START_HOLD_MS};
+    const check = () => {
+      if (slot.failed || performance.getEntriesByName(script).length > 0 || performance.now() >= until) run();
+      else setTimeout(check, 1);
+    };
+    check();
+  };
 })();
 `;
 }
