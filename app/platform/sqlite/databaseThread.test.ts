@@ -99,7 +99,7 @@ describe('the database thread', () => {
         throw new Error('schema unreadable');
       },
       database: () => db,
-      reply: (message) => seen.push(message.type === 'notice' ? message.notice : `${message.type} ${message.id}`),
+      reply: (message) => seen.push(message.type === 'notice' ? message.notice : message.type === 'started' ? 'started' : `${message.type} ${message.id}`),
       nextTurn: (callback) => queueMicrotask(callback),
     });
     receive({ type: 'open', id: 1, params: PAPER_DATABASE });

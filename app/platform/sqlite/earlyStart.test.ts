@@ -2,7 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from '../../data/db/memoryConnection';
 import { PAPER_DATABASE } from '../../data/db/paperTables';
-import { EARLY_OPEN_ID, START_HOLD_GLOBAL, START_HOLD_MS, earlyStartScript } from './earlyStart';
+import { EARLY_OPEN_ID, START_HOLD_GLOBAL, START_HOLD_MS, earlyStartScript, takeEarlyDatabase } from './earlyStart';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, type DatabaseWorker } from './workerConnection';
 import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
@@ -79,25 +79,52 @@ describe('a database thread started by the page before the app loaded', () => {
 });
 
 describe('the start script\'s hold on the app\'s bundle', () => {
+  const SCRIPT = 'http://app/assets/db.js';
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     delete (globalThis as Record<string, unknown>).__quizmoorEarlyDatabase;
   });
 
-  it.each([
-    ['the thread\'s script has arrived', { arrived: true, workerThrows: false }, 0],
-    ['the thread could not be made', { arrived: false, workerThrows: true }, 0],
-    ['nothing is heard of the thread', { arrived: false, workerThrows: false }, START_HOLD_MS],
-  ])('lets the bundle run when %s, and never later than its limit', (_case, { arrived, workerThrows }, waited) => {
+  type Event = 'none' | 'arrives' | 'speaks' | 'fails';
+  it.each<[string, { before: Event; later: Event; throws?: boolean }, number]>([
+    ['the thread\'s script has arrived already', { before: 'arrives', later: 'none' }, 0],
+    ['the thread could not be made', { before: 'none', later: 'none', throws: true }, 0],
+    ['the thread\'s script arrives while it waits', { before: 'none', later: 'arrives' }, 20],
+    ['the thread says it runs while it waits', { before: 'none', later: 'speaks' }, 20],
+    ['the thread fails while it waits', { before: 'none', later: 'fails' }, 20],
+    ['nothing is heard of the thread', { before: 'none', later: 'none' }, START_HOLD_MS],
+  ])('lets the bundle run when %s, once, and never later than its limit', (_case, { before, later, throws }, after) => {
     vi.useFakeTimers();
+    const made: {
+      observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | null;
+      worker: {
+        onerror: ((event: { preventDefault(): void }) => void) | null;
+        onmessage: ((event: { data: unknown }) => void) | null;
+      } | null;
+    } = { observed: null, worker: null };
     vi.stubGlobal('location', { href: 'http://app/' });
-    vi.stubGlobal('performance', { now: () => Date.now(), getEntriesByName: (name: string) => (arrived && name === 'http://app/assets/db.js' ? [{}] : []) });
+    vi.stubGlobal('performance', { getEntriesByName: (name: string) => (before === 'arrives' ? [{ name }] : []) });
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: typeof made.observed) {
+          made.observed = callback;
+        }
+        observe(): void {}
+        disconnect(): void {
+          made.observed = null;
+        }
+      },
+    );
     vi.stubGlobal(
       'Worker',
       class {
+        onerror = null;
+        onmessage = null;
         constructor() {
-          if (workerThrows) throw new Error('no module workers');
+          if (throws) throw new Error('no module workers');
+          made.worker = this;
         }
         postMessage(): void {}
       },
@@ -106,13 +133,19 @@ describe('the start script\'s hold on the app\'s bundle', () => {
     const hold = (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL] as (run: () => void) => void;
     const run = vi.fn();
     hold(run);
-    if (waited > 0) {
-      vi.advanceTimersByTime(waited - 5);
+    if (after > 0) {
+      vi.advanceTimersByTime(after - 5);
       expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(5);
+      if (later === 'arrives') made.observed?.({ getEntries: () => [{ name: 'http://app/other.js' }, { name: SCRIPT }] });
+      if (later === 'fails') made.worker?.onerror?.({ preventDefault: () => undefined });
+      if (later === 'speaks') made.worker?.onmessage?.({ data: { type: 'started' } });
     }
-    vi.advanceTimersByTime(waited > 0 ? 10 : 0);
     expect(run).toHaveBeenCalledOnce();
     vi.advanceTimersByTime(START_HOLD_MS);
+    made.observed?.({ getEntries: () => [{ name: SCRIPT }] });
     expect(run).toHaveBeenCalledOnce();
+    // The app takes over the thread's replies; that first word is not one of them.
+    expect(takeEarlyDatabase()?.replies ?? []).toEqual([]);
   });
 });

@@ -38,26 +38,53 @@ export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams):
   return `(() => {
   const slot = { worker: null, failed: false, replies: [] };
   globalThis[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = slot;
+  let release = null;
+  let running = false;
   try {
     const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: 'paper-db' });
-    worker.onmessage = (event) => { slot.replies.push(event.data); };
-    worker.onerror = (event) => { event.preventDefault(); slot.failed = true; };
+    worker.onmessage = (event) => {
+      if (event.data && event.data.type === 'started') {
+        running = true;
+        if (release) release();
+      } else slot.replies.push(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      slot.failed = true;
+      if (release) release();
+    };
     worker.postMessage(${JSON.stringify(open)});
     slot.worker = worker;
   } catch {
     slot.failed = true;
   }
   // A new thread starts only once the page's main thread has handled its script's arrival,
-  // which the bundle's first task (tens of milliseconds) would hold back. That moment shows
-  // as the script's resource timing entry, so the bundle waits for it, briefly.
+  // which the bundle's first task (tens of milliseconds) would hold back. So the bundle waits,
+  // briefly: until that moment shows as the script's resource timing entry, or the thread
+  // says it runs, or fails.
   const script = new URL(${JSON.stringify(workerUrl)}, location.href).href;
+  const arrived = (entries) => entries.some((entry) => entry.name === script);
   globalThis[${JSON.stringify(START_HOLD_GLOBAL)}] = (run) => {
-    const until = performance.now() + ${START_HOLD_MS};
-    const check = () => {
-      if (slot.failed || performance.getEntriesByName(script).length > 0 || performance.now() >= until) run();
-      else setTimeout(check, 1);
+    let observer = null;
+    let timer = 0;
+    let held = true;
+    const go = () => {
+      if (!held) return;
+      held = false;
+      if (observer) observer.disconnect();
+      clearTimeout(timer);
+      run();
     };
-    check();
+    if (slot.failed || running || arrived(performance.getEntriesByName(script))) return go();
+    release = go;
+    // Observed rather than polled: no timer has to fire for the bundle to run.
+    try {
+      observer = new PerformanceObserver((list) => { if (arrived(list.getEntries())) go(); });
+      observer.observe({ type: 'resource' });
+    } catch {
+      observer = null;
+    }
+    timer = setTimeout(go, ${START_HOLD_MS});
   };
 })();
 `;

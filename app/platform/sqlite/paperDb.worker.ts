@@ -1,3 +1,4 @@
+import './threadStarted';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
