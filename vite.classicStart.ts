@@ -85,11 +85,17 @@ export function entryAsClassicScript(code: string): MagicString {
 
 const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
 
+/** Lines the wrapper puts before the code: the source map moves down by as many. */
+export const OPENING_LINES = 2;
+
 /**
  * Puts the final entry code in one strict function, so that its names stay out of the
  * page's global scope and it runs under a module's rules. The page's start script may
- * leave a hold that decides when it runs. The opening takes a line of its own, so the
- * source map only moves down by one line.
+ * leave a hold that decides when it runs.
+ *
+ * The first line asks V8 to compile every function while the file streams in, off the main
+ * thread: on a first visit that beats compiling them one by one as they are first called,
+ * and later starts take the compiled code from the cache anyway.
  */
 export function wrapInStrictFunction(code: string): string {
   const comment = MAP_COMMENT.exec(code);
@@ -99,7 +105,7 @@ export function wrapInStrictFunction(code: string): string {
     `(function(start){var url=document.currentScript&&document.currentScript.src||location.href,hold=${hold};` +
     `delete ${hold};typeof hold==="function"?hold(function(){start(url)}):start(url)})` +
     `(function(${SCRIPT_URL}){"use strict";`;
-  return `${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
+  return `//# allFunctionsCalledOnLoad\n${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
 }
 
 /**
@@ -187,11 +193,12 @@ export function classicStart(): Plugin {
         const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
         if (!entry || entry.type !== 'chunk') this.error('classic start: no entry chunk');
         entry.code = wrapInStrictFunction(entry.code);
-        if (entry.map) entry.map.mappings = `;${entry.map.mappings}`;
+        const shift = ';'.repeat(OPENING_LINES);
+        if (entry.map) entry.map.mappings = `${shift}${entry.map.mappings}`;
         const mapFile = bundle[`${entry.fileName}.map`];
         if (mapFile?.type === 'asset') {
           const map = JSON.parse(String(mapFile.source)) as { mappings: string };
-          map.mappings = `;${map.mappings}`;
+          map.mappings = `${shift}${map.mappings}`;
           mapFile.source = JSON.stringify(map);
         }
         try {
