@@ -40,6 +40,14 @@ const PARALLEL_POOL_FILES = `					const made = await Promise.allSettled(Array.fr
 					if (failed) throw failed.reason;
 `;
 
+/**
+ * The pool's OPFS check (a probe file made, locked, closed and deleted) runs on every open,
+ * once the wasm has loaded. The thread runs the same check as it starts and hands it in
+ * as `syncHandlesChecked`; without that option the pool checks as before.
+ */
+const POOL_CHECK = 'return initPromises[vfsName] = apiVersionCheck().then(async function() {';
+const POOL_CHECK_GIVEN = 'return initPromises[vfsName] = (options.syncHandlesChecked ?? apiVersionCheck()).then(async function() {';
+
 /** `source` with `from` replaced by `to`; null when `from` is not found exactly once. */
 export function replacedOnce(source: string, from: string, to: string): string | null {
   const at = source.indexOf(from);
@@ -60,7 +68,8 @@ export function withoutInitializer(source: string, marker: string): string | nul
 
 /**
  * The database thread's bundle without SQLite's unused JavaScript parts (less to
- * load and parse at every start) and with the pool's first files made side by side.
+ * load and parse at every start), with the pool's first files made side by side and
+ * its OPFS check taken from the thread when the thread ran it already.
  * A new SQLite release whose parts moved fails the build rather than shipping a half-cut file.
  */
 export function trimSqlite(): Plugin {
@@ -77,7 +86,9 @@ export function trimSqlite(): Plugin {
       }
       const parallel = replacedOnce(trimmed, SERIAL_POOL_FILES, PARALLEL_POOL_FILES);
       if (parallel === null) this.error('patching SQLite: the pool\'s file loop was not found where expected');
-      return { code: parallel, map: null };
+      const checkGiven = replacedOnce(parallel, POOL_CHECK, POOL_CHECK_GIVEN);
+      if (checkGiven === null) this.error('patching SQLite: the pool\'s OPFS check was not found where expected');
+      return { code: checkGiven, map: null };
     },
   };
 }

@@ -2,6 +2,8 @@ import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wa
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   forceReinitIfPreviouslyFailed?: boolean;
+  /** Our build's own option: the pool's OPFS check, already under way; the pool then does not run its own. */
+  syncHandlesChecked?: Promise<unknown>;
 };
 
 // A reload can start this worker before the old page's worker has let go of
@@ -25,10 +27,12 @@ function handlesBusy(error: unknown): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
-  // preserveOnInitFailure: a failed attempt must never delete the stored pool.
-  const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+async function installPool(sqlite3: Sqlite3Static, checked?: Promise<unknown>): Promise<SAHPoolUtil | null> {
   for (let attempt = 0; ; attempt += 1) {
+    // preserveOnInitFailure: a failed attempt must never delete the stored pool.
+    const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    // A retry checks afresh, as the pool does by itself.
+    if (attempt === 0 && checked) options.syncHandlesChecked = checked;
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (error) {
@@ -38,10 +42,13 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> 
   }
 }
 
-/** The file on the SAH pool, or null when OPFS cannot hold it in this browser. */
-export async function openPoolDatabase(sqlite3: Sqlite3Static, name: string): Promise<Database | null> {
+/**
+ * The file on the SAH pool, or null when OPFS cannot hold it in this browser.
+ * `checked` is the pool's OPFS check (checkSyncHandles) if it was started early.
+ */
+export async function openPoolDatabase(sqlite3: Sqlite3Static, name: string, checked?: Promise<unknown>): Promise<Database | null> {
   if (!opfsAvailable()) return null;
-  const pool = await installPool(sqlite3);
+  const pool = await installPool(sqlite3, checked);
   if (!pool) return null;
   return new pool.OpfsSAHPoolDb('/' + name);
 }
