@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
-import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
+import { opfsAvailable, openPoolDatabase, startPoolHeadStart } from './openPoolDatabase';
 import { checkSyncHandles, type ProbeDirectory } from './syncHandleCheck';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { silenceLogging } from '../silenceLogging';
@@ -24,13 +24,12 @@ const engine = sqlite3InitModule();
 // A failed load is reported by the open that awaits it.
 engine.catch(() => undefined);
 // This thread exists only to open the store, so what the open waits for besides the wasm starts
-// with the thread: the lock (the pool's files are touched only once it is ours) and the pool's
-// OPFS check, which also makes the first use of OPFS in a browser run (tens of milliseconds).
+// with the thread: the lock (the pool's files are touched only once it is ours), the pool's
+// OPFS check, which also makes the first use of OPFS in a browser run (tens of milliseconds),
+// and the walk to the pool's directories.
 const persistable = opfsAvailable();
 const owned = persistable ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
-const checked = persistable ? checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>) : undefined;
-// A failed check is reported by the pool that awaits it.
-checked?.catch(() => undefined);
+const headStart = persistable ? startPoolHeadStart(() => checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>)) : undefined;
 
 async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   if (db) return { persistent };
@@ -38,7 +37,7 @@ async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   const sqlite3 = await engine;
   if (owned) {
     await owned;
-    db = await openPoolDatabase(sqlite3, params.name, checked);
+    db = await openPoolDatabase(sqlite3, params.name, headStart);
   }
   persistent = !!db;
   if (!db) {
