@@ -40,6 +40,48 @@ const PARALLEL_POOL_FILES = `					const made = await Promise.allSettled(Array.fr
 					if (failed) throw failed.reason;
 `;
 
+/**
+ * The pool's OPFS check (a probe file made, locked, closed and deleted) runs on every open,
+ * once the wasm has loaded. The thread runs the same check as it starts and hands it in
+ * as `syncHandlesChecked`; without that option the pool checks as before.
+ */
+const POOL_CHECK = 'return initPromises[vfsName] = apiVersionCheck().then(async function() {';
+const POOL_CHECK_GIVEN = 'return initPromises[vfsName] = (options.syncHandlesChecked ?? apiVersionCheck()).then(async function() {';
+
+/**
+ * The pool's first reset walks to its directories (three OPFS round trips) once the wasm has
+ * loaded. The thread can walk there earlier and hand the handles in as `poolDirectories`;
+ * when that yields nothing the pool walks as before.
+ */
+const POOL_RESET_START = `				async reset(clearFiles) {
+					await this.isReady;
+					let h = await navigator.storage.getDirectory(), prev;
+					for (const d of this.vfsDir.split("/")) if (d) {
+						prev = h;
+						h = await h.getDirectoryHandle(d, { create: true });
+					}
+					this.#dhVfsRoot = h;
+					this.#dhVfsParent = prev;
+					this.#dhOpaque = await this.#dhVfsRoot.getDirectoryHandle(OPAQUE_DIR_NAME, { create: true });
+`;
+const POOL_RESET_GIVEN = `				async reset(clearFiles, given) {
+					await this.isReady;
+					const opened = given ? await given(this.vfsDir, OPAQUE_DIR_NAME) : null;
+					if (opened) [this.#dhVfsRoot, this.#dhVfsParent, this.#dhOpaque] = opened;
+					else {
+					let h = await navigator.storage.getDirectory(), prev;
+					for (const d of this.vfsDir.split("/")) if (d) {
+						prev = h;
+						h = await h.getDirectoryHandle(d, { create: true });
+					}
+					this.#dhVfsRoot = h;
+					this.#dhVfsParent = prev;
+					this.#dhOpaque = await this.#dhVfsRoot.getDirectoryHandle(OPAQUE_DIR_NAME, { create: true });
+					}
+`;
+const POOL_FIRST_RESET = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit)).then(() => {';
+const POOL_FIRST_RESET_GIVEN = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit), options.poolDirectories).then(() => {';
+
 /** `source` with `from` replaced by `to`; null when `from` is not found exactly once. */
 export function replacedOnce(source: string, from: string, to: string): string | null {
   const at = source.indexOf(from);
@@ -60,7 +102,8 @@ export function withoutInitializer(source: string, marker: string): string | nul
 
 /**
  * The database thread's bundle without SQLite's unused JavaScript parts (less to
- * load and parse at every start) and with the pool's first files made side by side.
+ * load and parse at every start), with the pool's first files made side by side, and
+ * its OPFS check and directory walk taken from the thread when the thread did them already.
  * A new SQLite release whose parts moved fails the build rather than shipping a half-cut file.
  */
 export function trimSqlite(): Plugin {
@@ -77,7 +120,12 @@ export function trimSqlite(): Plugin {
       }
       const parallel = replacedOnce(trimmed, SERIAL_POOL_FILES, PARALLEL_POOL_FILES);
       if (parallel === null) this.error('patching SQLite: the pool\'s file loop was not found where expected');
-      return { code: parallel, map: null };
+      const checkGiven = replacedOnce(parallel, POOL_CHECK, POOL_CHECK_GIVEN);
+      if (checkGiven === null) this.error('patching SQLite: the pool\'s OPFS check was not found where expected');
+      const resetGiven = replacedOnce(checkGiven, POOL_RESET_START, POOL_RESET_GIVEN);
+      const firstResetGiven = resetGiven && replacedOnce(resetGiven, POOL_FIRST_RESET, POOL_FIRST_RESET_GIVEN);
+      if (!firstResetGiven) this.error('patching SQLite: the pool\'s directory walk was not found where expected');
+      return { code: firstResetGiven, map: null };
     },
   };
 }

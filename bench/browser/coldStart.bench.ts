@@ -4,11 +4,13 @@
 // on a phone network. Each against a static page with the same text under the same
 // conditions, in interleaved rounds of one run; and the JavaScript the app loads until
 // the first question shows. The phone network is a shaping proxy in front of each server
-// (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. BENCH_COMPARE_DIST=<folder of another build> adds that build
+// (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. The timed
+// starts run in a Chromium with no DevTools Runtime domain on the page (plainChromium.ts); profiles are
+// prepared, and the JavaScript sized, through Playwright. BENCH_COMPARE_DIST=<folder of another build> adds that build
 // side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { BrowserContext, Response } from 'playwright-core';
 import { startTestServer, type RunningServer } from '../../tests/e2e/harness';
 import { questionPage, waitForServiceWorker } from '../../tests/e2e/appPages';
 import { ensureAppBuilt } from './appBuild';
@@ -16,7 +18,8 @@ import { kB, median, ms, write } from './figures';
 import { LONG_TASK_CLOCK, START_TIMINGS, WORKER_CLOCK, coldStartClock, readQuestion } from './inPage';
 import { serveStaticPage } from './staticPage';
 import { PhoneNetwork } from './phoneLink';
-import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK, blankPage, launch, newProfile, slowCpu, type Profile } from './startBrowser';
+import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK, blankPage, launch, newProfile, type Profile } from './startBrowser';
+import { launchPlain, switchesDifferFromPlaywright, type PlainBrowser, type PlainPage } from './plainChromium';
 
 const IQ = 0;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
@@ -54,7 +57,6 @@ interface Loaded {
 interface Round {
   clock: Clock;
   timings: StartTimings;
-  loaded: Loaded[];
   /** On the phone network: bytes the link brought down by the question painted, and by the service worker active. */
   carried?: { byQuestion: number; byServiceWorker: number };
 }
@@ -121,45 +123,77 @@ function recordLoads(context: BrowserContext): { stop(): Array<Promise<RawLoad |
 
 interface Measuring {
   phone: boolean;
-  /** Size the app's loads (the JavaScript figure). */
-  sizes: boolean;
   /** Also wait until the service worker is active (a first visit: its install is timed). */
   serviceWorker: boolean;
 }
 
-/** Opens the target in the page and waits for the question text (and, in the app, the launch screen lifting). */
-async function measure(context: BrowserContext, page: Page, target: Target, text: string, how: Measuring): Promise<Round> {
-  await page.addInitScript({ content: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
-  if (how.phone) await slowCpu(context, page);
-  const recording = how.sizes ? recordLoads(context) : null;
-  await page.goto(urlOf(target, how.phone), { waitUntil: 'commit' });
-  // A function, not a string: the app's script policy forbids evaluating strings in the page.
-  await page.waitForFunction(
-    (isApp) => {
-      const c = (window as unknown as { __coldStart?: Clock }).__coldStart;
-      return !!c && c.textFrame > 0 && (!isApp || c.launchHidden > 0);
-    },
-    target.isApp,
-    { timeout: 60_000, polling: 50 },
-  );
-  if (how.serviceWorker && target.isApp) {
-    await page.waitForFunction(() => ((window as unknown as { __coldStart: Clock }).__coldStart.swActive ?? 0) > 0, undefined, { timeout: 120_000, polling: 100 });
+/** Evaluates `condition` in the page every `pollMs` until it holds; a navigation in between only means "not yet". */
+async function waitInPage(page: PlainPage, condition: string, what: string, timeoutMs: number, pollMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate<boolean>(condition).catch(() => false)) return;
+    if (Date.now() > deadline) throw new Error(`${what} not within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
-  const clock = (await page.evaluate('window.__coldStart')) as Clock;
-  const origin = (await page.evaluate('performance.timeOrigin')) as number;
-  const timings = (await page.evaluate(START_TIMINGS)) as StartTimings;
-  // What was asked for before the question reached the DOM: the app's own after-the-first-paint
-  // loads (the other screens' code) start in the same task as the painted mark, so they are left out.
-  const neededBy = origin + clock.textDom;
-  const raw = recording ? await Promise.all(recording.stop()) : [];
-  const loaded = raw.filter((l): l is RawLoad => l !== null && l.startedAt <= neededBy).map(sized);
+}
+
+/**
+ * Opens the target in the page and waits for the question text (and, in the app, the launch screen lifting).
+ * Only Page and Emulation are enabled on it: Runtime.evaluate works without the Runtime domain.
+ */
+async function measure(page: PlainPage, target: Target, text: string, how: Measuring): Promise<Round> {
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: `${LONG_TASK_CLOCK};${WORKER_CLOCK};${coldStartClock(text)}` });
+  // The phone's slower CPU, for this page's main thread.
+  if (how.phone) await page.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+  const url = urlOf(target, how.phone);
+  const navigation = await page.send<{ errorText?: string }>('Page.navigate', { url });
+  if (navigation.errorText) throw new Error(`${url}: ${navigation.errorText}`);
+  // The browser's paint entry can come after our own mark, later still on the slowed CPU: it is reported too.
+  const done =
+    `(() => { const c = window.__coldStart; return !!c && c.textFrame > 0 && (${!target.isApp} || c.launchHidden > 0) ` +
+    `&& performance.getEntriesByName('first-contentful-paint').length > 0; })()`;
+  await waitInPage(page, done, `${target.name}: the question painted`, 60_000, 50);
+  if (how.serviceWorker && target.isApp) {
+    await waitInPage(page, '(window.__coldStart.swActive || 0) > 0', `${target.name}: the service worker active`, 120_000, 100);
+  }
+  const clock = await page.evaluate<Clock>('window.__coldStart');
+  const origin = await page.evaluate<number>('performance.timeOrigin');
+  const timings = await page.evaluate<StartTimings>(START_TIMINGS);
   const carried = how.phone
     ? {
         byQuestion: phoneNetwork.carriedDownBy(origin + clock.textFrame),
         byServiceWorker: clock.swActive > 0 ? phoneNetwork.carriedDownBy(origin + clock.swActive) : Number.NaN,
       }
     : undefined;
-  return { clock, timings, loaded, carried };
+  return { clock, timings, carried };
+}
+
+/**
+ * The JavaScript a first visit asks for before the question reaches the DOM, sized from the response
+ * bodies Playwright sees (the page's and its workers'): one more first visit, untimed, since
+ * Playwright's session is what the timed starts leave out.
+ */
+async function startJavaScript(target: Target, text: string): Promise<Loaded[]> {
+  const profile = newProfile();
+  const context = await launch(profile);
+  try {
+    const page = await blankPage(context);
+    await page.addInitScript({ content: coldStartClock(text) });
+    const recording = recordLoads(context);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    // A function, not a string: the app's script policy forbids evaluating strings in the page.
+    await page.waitForFunction(() => ((window as unknown as { __coldStart?: Clock }).__coldStart?.textFrame ?? 0) > 0, undefined, { timeout: 60_000, polling: 50 });
+    const clock = (await page.evaluate('window.__coldStart')) as Clock;
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    // The app's own after-the-first-paint loads (the other screens' code) start in the same task as
+    // the painted mark, so they are left out.
+    const neededBy = origin + clock.textDom;
+    const raw = await Promise.all(recording.stop());
+    return raw.filter((l): l is RawLoad => l !== null && l.startedAt <= neededBy).map(sized);
+  } finally {
+    await context.close();
+    profile.remove();
+  }
 }
 
 /** A visit that leaves the profile as a returning user has it: question stored, service worker active. */
@@ -184,7 +218,7 @@ interface StartCase {
   name: string;
   /** Aim for the question ready, as a ratio to the static page's text. */
   aim: number;
-  /** Whether the app's loads are sized in this case (the JavaScript figure). */
+  /** Whether the app's start JavaScript is sized with this case (the JavaScript figure). */
   sizes?: boolean;
   /** A first visit: the service worker's install is timed in the last round. */
   installs?: boolean;
@@ -204,13 +238,12 @@ function firstVisit(key: string, name: string, aim: number, phone: boolean, size
     round: (_state, target, text, last) =>
       onPhoneNetwork(phone, async () => {
         const profile = newProfile();
-        const context = await launch(profile);
+        const browser = await launchPlain(profile);
         try {
-          const page = await blankPage(context);
           // The install runs after the question and takes seconds on the phone network: timed once per target.
-          return await measure(context, page, target, text, { phone, sizes: sizes && target.isApp, serviceWorker: last });
+          return await measure(await browser.firstPage(), target, text, { phone, serviceWorker: last });
         } finally {
-          await context.close();
+          await browser.close();
           profile.remove();
         }
       }),
@@ -236,12 +269,11 @@ function repeatStart(key: string, name: string, aim: number, phone: boolean): St
     },
     round: (state, target, text) =>
       onPhoneNetwork(phone, async () => {
-        const context = await launch(state as Profile);
+        const browser = await launchPlain(state as Profile);
         try {
-          const page = await blankPage(context);
-          return await measure(context, page, target, text, { phone, sizes: false, serviceWorker: false });
+          return await measure(await browser.firstPage(), target, text, { phone, serviceWorker: false });
         } finally {
-          await context.close();
+          await browser.close();
         }
       }),
     finish: async (state) => (state as Profile).remove(),
@@ -255,23 +287,37 @@ const warmStart: StartCase = {
   async prepare(target, text) {
     const profile = newProfile();
     const context = await launch(profile);
-    await visitOnce(context, target.url, target, text);
-    // The first tab stays open on a blank page: the browser keeps running, and the app's tab is gone.
-    await (await blankPage(context)).goto('about:blank');
-    return { profile, context };
+    try {
+      await visitOnce(context, target.url, target, text);
+    } finally {
+      await context.close();
+    }
+    // The browser that keeps running: its first tab stays on a blank page, and it has shown the app
+    // once in a tab now gone, as the browser of the prepared visit had.
+    const browser = await launchPlain(profile);
+    try {
+      const page = await browser.newPage();
+      await measure(page, target, text, { phone: false, serviceWorker: false });
+      await page.close();
+    } catch (error) {
+      await browser.close();
+      profile.remove();
+      throw error;
+    }
+    return { profile, browser };
   },
   async round(state, target, text) {
-    const { context } = state as { context: BrowserContext };
-    const page = await context.newPage();
+    const { browser } = state as { browser: PlainBrowser };
+    const page = await browser.newPage();
     try {
-      return await measure(context, page, target, text, { phone: false, sizes: false, serviceWorker: false });
+      return await measure(page, target, text, { phone: false, serviceWorker: false });
     } finally {
       await page.close();
     }
   },
   async finish(state) {
-    const { profile, context } = state as { profile: Profile; context: BrowserContext };
-    await context.close();
+    const { profile, browser } = state as { profile: Profile; browser: PlainBrowser };
+    await browser.close();
     profile.remove();
   },
 };
@@ -377,14 +423,15 @@ function printStartPhases(label: string, rounds: Round[]): void {
   write(`    long main-thread tasks before the text: ${at(longTaskMs)} in all, the longest ${at(longest)}`);
 }
 
-function printStartJs(label: string, round: Round): void {
-  const js = round.loaded.filter((f) => kindOf(f) === 'js');
+function printStartJs(label: string, loaded: Loaded[]): void {
+  const js = loaded.filter((f) => kindOf(f) === 'js');
   const total = js.reduce((sum, f) => sum + f.gzip, 0);
   const within = total <= JS_AIM_BYTES ? 'within' : `over by ${kB(total - JS_AIM_BYTES)}`;
   write(`  ${label}: JavaScript requested before the first question is in the DOM: ${js.length} files, ${kB(total)} gzipped (level 9), ${kB(js.reduce((s, f) => s + f.bytes, 0))} raw (aim ≤ ${kB(JS_AIM_BYTES)}, ${within})`);
   write(`    as sent by the server (Brotli, quality 11): ${kB(js.reduce((sum, f) => sum + f.brotli, 0))}`);
   for (const file of [...js].sort((a, b) => b.gzip - a.gzip)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
-  const others = round.loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);
+  write('    (sized on one more first visit, untimed, driven by Playwright: the response bodies of the page and its workers)');
+  const others = loaded.filter((f) => kindOf(f) !== 'js').sort((a, b) => b.gzip - a.gzip);
   if (others.length > 0) {
     write('    also loaded by then (not JavaScript):');
     for (const file of others.slice(0, 6)) write(`    ${kB(file.gzip).padStart(9)} gz  ${kB(file.bytes).padStart(9)} raw  ${file.path}`);
@@ -442,6 +489,13 @@ export async function runColdStartBench(): Promise<void> {
         `${PHONE_NETWORK.upBitsPerSecond / 1e3} kbps up shared by all; the CPU slowdown applies to the page's main thread only ` +
         `(the DevTools protocol refuses it for workers)`,
     );
+    write(
+      `timed starts: Chromium over the DevTools pipe with only the Page and Emulation domains on the measured page ` +
+        `(no Runtime or Debugger domain, which make V8 re-parse code for every Error's stack trace; no session on workers); ` +
+        `profiles are prepared with Playwright, one browser at a time on a profile`,
+    );
+    const differ = await switchesDifferFromPlaywright();
+    if (differ) write(`warning: the timed starts' Chromium switches differ from Playwright's launch: ${differ}`);
     for (const startCase of cases) {
       const rounds = await runCase(startCase, targets, text);
       const baseline = rounds.get(targets[targets.length - 1]) ?? [];
@@ -449,7 +503,7 @@ export async function runColdStartBench(): Promise<void> {
       for (const target of targets.filter((t) => t.isApp)) {
         const own = rounds.get(target) ?? [];
         if (startCase !== warmStart && !startCase.name.startsWith('repeat start, phone')) printStartPhases(`${target.name}, ${startCase.name}`, own);
-        if (startCase.sizes && own.length > 0) printStartJs(target.name, own[own.length - 1]);
+        if (startCase.sizes) printStartJs(target.name, await startJavaScript(target, text));
       }
     }
   } finally {

@@ -1,6 +1,7 @@
-// Chromium for the start benches: a profile folder that can outlive one browser
-// (repeat starts reopen it), and the phone's slower CPU via the DevTools protocol (its network
-// is phoneLink.ts, which every connection of the browser goes through).
+// Chromium for the start benches through Playwright (preparing profiles; the timed starts use
+// plainChromium.ts with the same switches and screen): a profile folder that can outlive one browser
+// (repeat starts reopen it), and the phone's shape (its network is phoneLink.ts, which every
+// connection of the browser goes through; its slower CPU is set on the timed page).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../tests/e2e/harness';
 import type { LinkShape } from './phoneLink';
 
-const CHROMIUM_ARGS = [
+/** Our own switches, on top of what Playwright passes (plainChromium.ts passes the same). */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -31,25 +33,22 @@ export function newProfile(): Profile {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** The phone-sized window every start bench page gets, through Playwright or not. */
+export const SCREEN = { width: 360, height: 740, deviceScaleFactor: 2, hasTouch: true, isMobile: false, locale: 'zh-CN' } as const;
+
 export function launch(profile: Profile): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile.dir, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: false,
-    locale: 'zh-CN',
+    viewport: { width: SCREEN.width, height: SCREEN.height },
+    deviceScaleFactor: SCREEN.deviceScaleFactor,
+    hasTouch: SCREEN.hasTouch,
+    isMobile: SCREEN.isMobile,
+    locale: SCREEN.locale,
   });
 }
 
 export async function blankPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
-}
-
-/** Runs this page's main thread 4× slower, like a phone's CPU. */
-export async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, serverAndPhone } from './harness';
+import { openPhone, screenshot, serverAndPhone } from './harness';
 import { currentNumber, option, questionPage, waitForServiceWorker } from './appPages';
 
 // The question store runs in the page's SQLite worker on OPFS. These journeys
@@ -241,5 +241,46 @@ describe('question store in Chromium', () => {
     );
     expect(count).toBe(2);
     env.phone.page = second;
+  });
+});
+
+/** Prepended to the database thread's script: access handles of the old kind, whose close() is asynchronous. */
+const OLD_ACCESS_HANDLES = `(() => {
+  const proto = FileSystemFileHandle.prototype;
+  const create = proto.createSyncAccessHandle;
+  proto.createSyncAccessHandle = async function (...args) {
+    const handle = await create.apply(this, args);
+    const close = handle.close.bind(handle);
+    handle.close = () => Promise.resolve(close());
+    return handle;
+  };
+})();
+`;
+
+describe('question store where OPFS cannot hold it', () => {
+  const env = serverAndPhone('file');
+
+  it('keeps questions in memory and says so, leaving nothing in OPFS', async () => {
+    // A profile of its own: no service worker yet, so the thread's script comes through the route.
+    const phone = await openPhone({ timeZone: env.server.config.timeZone });
+    try {
+      await phone.context.route(/\/assets\/paperDb\.worker-[^/]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: OLD_ACCESS_HANDLES + (await response.text()) });
+      });
+      const { page } = phone;
+      await page.goto(env.server.url);
+      await page.getByText('当前浏览器无法保存题目', { exact: false }).first().waitFor();
+      await questionPage(page, 0).getByText(/^#\d+$/).waitFor();
+      const entries = await page.evaluate(async () => {
+        const names: string[] = [];
+        const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, unknown]>;
+        for await (const [name] of root) names.push(name);
+        return names;
+      });
+      expect(entries).toEqual([]);
+    } finally {
+      await phone.close();
+    }
   });
 });

@@ -2,7 +2,8 @@ import './threadStarted';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
-import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
+import { opfsAvailable, openPoolDatabase, startPoolHeadStart } from './openPoolDatabase';
+import { checkSyncHandles, type ProbeDirectory } from './syncHandleCheck';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { silenceLogging } from '../silenceLogging';
 import { requestsOf, type DatabaseNotice, type OpenResult, type WorkerMessage, type WorkerReply } from './workerProtocol';
@@ -23,18 +24,21 @@ let persistent = false;
 const engine = sqlite3InitModule();
 // A failed load is reported by the open that awaits it.
 engine.catch(() => undefined);
-// The first use of OPFS in a browser run takes tens of milliseconds: it gets going while the wasm loads.
-if (opfsAvailable()) navigator.storage.getDirectory().catch(() => undefined);
+// This thread exists only to open the store, so what the open waits for besides the wasm starts
+// with the thread: the lock (the pool's files are touched only once it is ours), the pool's
+// OPFS check, which also makes the first use of OPFS in a browser run (tens of milliseconds),
+// and the walk to the pool's directories.
+const persistable = opfsAvailable();
+const owned = persistable ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
+const headStart = persistable ? startPoolHeadStart(() => checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>)) : undefined;
 
 async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   if (db) return { persistent };
-  // The lock is asked for while the wasm still loads; the pool's files are touched only once it is ours.
-  const owned = opfsAvailable() ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
   // The version, display name and size come along for the record; SQLite needs only the name.
   const sqlite3 = await engine;
   if (owned) {
     await owned;
-    db = await openPoolDatabase(sqlite3, params.name);
+    db = await openPoolDatabase(sqlite3, params.name, headStart);
   }
   persistent = !!db;
   if (!db) {
