@@ -94,8 +94,9 @@ export const OPENING_LINES = 2;
  * leave a hold that decides when it runs.
  *
  * The first line asks V8 to compile every function while the file streams in, off the main
- * thread: on a first visit that beats compiling them one by one as they are first called,
- * and later starts take the compiled code from the cache anyway.
+ * thread, instead of one by one on the main thread as each is first called. On a phone's
+ * link the download hides that work, and Home shows well sooner on a first visit; later
+ * starts take the compiled code from the cache anyway.
  */
 export function wrapInStrictFunction(code: string): string {
   const comment = MAP_COMMENT.exec(code);
