@@ -86,16 +86,15 @@ export function entryAsClassicScript(code: string): MagicString {
 const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
 
 /** Lines the wrapper puts before the code: the source map moves down by as many. */
-export const OPENING_LINES = 2;
+export const OPENING_LINES = 1;
 
 /**
  * Puts the final entry code in one strict function, so that its names stay out of the
  * page's global scope and it runs under a module's rules. The page's start script may
  * leave a hold that decides when it runs.
  *
- * The first line asks V8 to compile every function while the file streams in, off the main
- * thread: on a first visit that beats compiling them one by one as they are first called,
- * and later starts take the compiled code from the cache anyway.
+ * No eager-compile hint: it brings the first question of a first visit a little sooner but
+ * shows Home later, and the launch screen lifts on Home.
  */
 export function wrapInStrictFunction(code: string): string {
   const comment = MAP_COMMENT.exec(code);
@@ -105,7 +104,7 @@ export function wrapInStrictFunction(code: string): string {
     `(function(start){var url=document.currentScript&&document.currentScript.src||location.href,hold=${hold};` +
     `delete ${hold};typeof hold==="function"?hold(function(){start(url)}):start(url)})` +
     `(function(${SCRIPT_URL}){"use strict";`;
-  return `//# allFunctionsCalledOnLoad\n${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
+  return `${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
 }
 
 /**

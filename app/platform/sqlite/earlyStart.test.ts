@@ -84,6 +84,18 @@ describe('the start script\'s hold on the app\'s bundle', () => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
     delete (globalThis as Record<string, unknown>).__quizmoorEarlyDatabase;
+    delete (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL];
+  });
+
+  it('holds nothing on a first visit, which no service worker serves', () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
+    vi.stubGlobal('location', { href: 'http://app/' });
+    vi.stubGlobal('Worker', class {
+      postMessage(): void {}
+    });
+    new Function(earlyStartScript('/assets/db.js', PAPER_DATABASE))();
+    expect((globalThis as Record<string, unknown>)[START_HOLD_GLOBAL]).toBeUndefined();
+    expect(takeEarlyDatabase()?.worker).toBeTruthy();
   });
 
   type Event = 'none' | 'arrives' | 'speaks' | 'fails';
@@ -96,6 +108,7 @@ describe('the start script\'s hold on the app\'s bundle', () => {
     ['nothing is heard of the thread', { before: 'none', later: 'none' }, START_HOLD_MS],
   ])('lets the bundle run when %s, once, and never later than its limit', (_case, { before, later, throws }, after) => {
     vi.useFakeTimers();
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
     const made: {
       observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | null;
       worker: {

@@ -61,7 +61,9 @@ export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams):
   // A new thread starts only once the page's main thread has handled its script's arrival,
   // which the bundle's first task (tens of milliseconds) would hold back. So the bundle waits,
   // briefly: until that moment shows as the script's resource timing entry, or the thread
-  // says it runs, or fails.
+  // says it runs, or fails. Only on starts the offline shell serves: there the bundle is at
+  // hand at once, while on a first visit it arrives late enough and Home would only wait.
+  if (!(navigator.serviceWorker && navigator.serviceWorker.controller)) return;
   const script = new URL(${JSON.stringify(workerUrl)}, location.href).href;
   const arrived = (entries) => entries.some((entry) => entry.name === script);
   globalThis[${JSON.stringify(START_HOLD_GLOBAL)}] = (run) => {
