@@ -19,7 +19,12 @@ function placement(toast: ShownToast) {
  */
 export function ToastHost({ controller = toastController }: { controller?: ToastController }) {
   const [toasts, setToasts] = useState(controller.current());
-  useEffect(() => controller.subscribe(setToasts), [controller]);
+  useEffect(() => {
+    // A toast shown between the first render and this subscription (a start-up notice, say) is picked up here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setToasts(controller.current());
+    return controller.subscribe(setToasts);
+  }, [controller]);
   const box = useRef<View>(null);
   const toast = toasts[0];
   const closable = !!toast && (toast.hideOnPress || !!toast.buttonText);
