@@ -181,7 +181,8 @@ describe('question store in Chromium', () => {
       });
       await page.reload();
       await questionPage(page, 0).getByText('#2', { exact: true }).waitFor();
-      expect(await startLog(page)).toEqual(['page /api/paper3/', 'database open']);
+      // Asked for once at start, whichever comes first: the page or the open from the page's first script.
+      expect((await startLog(page)).sort()).toEqual(['database open', 'page /api/paper3/']);
       // The early page was dropped: no row came in twice and the answer stayed.
       expect(await iqRows()).toMatchObject([{ id: newest?.id }, { id: 1, choose_option: 'A', is_analyse: 1 }]);
       await page.locator('#launch-screen').waitFor({ state: 'detached' });
