@@ -51,11 +51,10 @@ const POOL_CHECK_GIVEN = 'return initPromises[vfsName] = (options.syncHandlesChe
 /**
  * The pool's first reset walks to its directories (three OPFS round trips) once the wasm has
  * loaded. The thread can walk there earlier and hand the handles in as `poolDirectories`;
- * when that yields nothing the pool walks as before.
+ * when that yields nothing the pool walks as before: the library's own walk stays, unchanged,
+ * inside the patched reset.
  */
-const POOL_RESET_START = `				async reset(clearFiles) {
-					await this.isReady;
-					let h = await navigator.storage.getDirectory(), prev;
+const POOL_WALK = `					let h = await navigator.storage.getDirectory(), prev;
 					for (const d of this.vfsDir.split("/")) if (d) {
 						prev = h;
 						h = await h.getDirectoryHandle(d, { create: true });
@@ -64,20 +63,15 @@ const POOL_RESET_START = `				async reset(clearFiles) {
 					this.#dhVfsParent = prev;
 					this.#dhOpaque = await this.#dhVfsRoot.getDirectoryHandle(OPAQUE_DIR_NAME, { create: true });
 `;
+const POOL_RESET_START = `				async reset(clearFiles) {
+					await this.isReady;
+${POOL_WALK}`;
 const POOL_RESET_GIVEN = `				async reset(clearFiles, given) {
 					await this.isReady;
 					const opened = given ? await given(this.vfsDir, OPAQUE_DIR_NAME) : null;
 					if (opened) [this.#dhVfsRoot, this.#dhVfsParent, this.#dhOpaque] = opened;
 					else {
-					let h = await navigator.storage.getDirectory(), prev;
-					for (const d of this.vfsDir.split("/")) if (d) {
-						prev = h;
-						h = await h.getDirectoryHandle(d, { create: true });
-					}
-					this.#dhVfsRoot = h;
-					this.#dhVfsParent = prev;
-					this.#dhOpaque = await this.#dhVfsRoot.getDirectoryHandle(OPAQUE_DIR_NAME, { create: true });
-					}
+${POOL_WALK}					}
 `;
 const POOL_FIRST_RESET = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit)).then(() => {';
 const POOL_FIRST_RESET_GIVEN = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit), options.poolDirectories).then(() => {';
