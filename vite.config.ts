@@ -8,9 +8,10 @@ import { earlyDatabase } from './vite.earlyDatabase.ts';
 import { startBundle } from './vite.startBundle.ts';
 import { trimSqlite } from './vite.trimSqlite.ts';
 import { classicStart } from './vite.classicStart.ts';
+import { lazyStyles } from './vite.lazyStyles.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startBundle(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],
+  plugins: [react(), startBundle(), lazyStyles(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

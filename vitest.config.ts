@@ -2,9 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
 import { iconFont } from './vite.iconFont.ts';
+import { lazyStyles } from './vite.lazyStyles.ts';
 
 export default defineConfig({
-  plugins: [react(), iconFont()],
+  plugins: [react(), lazyStyles(), iconFont()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
