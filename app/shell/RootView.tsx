@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
@@ -11,6 +11,7 @@ import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
 import { isIOS } from '../platform/platformInfo';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { syncBackGuard } from './backRouting';
 import { BehindAds } from './BehindAds';
 import { installScreenFocus } from '../platform/screenFocus';
@@ -47,6 +48,8 @@ function AppStack() {
 
 /** Root view: store, toolkit root, the stack, the agreement gate (Android), then the loading overlay; toasts above all. */
 export function RootView() {
+  // Known before the first render, so the app is drawn in it rather than after a measuring pass.
+  const [safeArea] = useState(() => initialSafeAreaMetrics());
   const overlayRef = useCallback((overlay: LoadingOverlayHandle | null) => setLoadingIndicator(overlay), []);
   useEffect(() => {
     installScreenFocus();
@@ -58,7 +61,7 @@ export function RootView() {
   }, []);
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <View style={styles.root}>
           <BehindAds sdk={adSdk}>
             <BehindAgreementGate>
