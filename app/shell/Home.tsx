@@ -17,6 +17,7 @@ import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
 import { kindTabLabelStyles } from './kindTabLabelStyles';
+import { settleStart, startHasSettled, whenStartSettled } from './startSettled';
 
 type Label = PaperTab['config'];
 
@@ -28,6 +29,8 @@ export function Home() {
   const [defaultActiveTap, setDefaultActiveTap] = useState(0);
   const [activeTab, setActiveTab] = useState(0);
   const [reloads, setReloads] = useState(0);
+  // The pages beside the shown one wait until its question is on screen.
+  const [neighboursWanted, setNeighboursWanted] = useState(startHasSettled);
 
   const reloadPage = useCallback(async () => {
     const page = tabPageOf(await StoreManager.getActiveTap());
@@ -52,6 +55,13 @@ export function Home() {
     });
     return run.stop;
   }, [duties, reloadPage]);
+
+  useEffect(() => {
+    if (!showScrollView || neighboursWanted) return;
+    // The quiz page holds no question: nothing to wait for.
+    if (PAPER_TABS[defaultActiveTap]?.paperType === PAPER_TYPES.QUIZ) settleStart();
+    return whenStartSettled(() => setNeighboursWanted(true));
+  }, [showScrollView, neighboursWanted, defaultActiveTap]);
 
   const onChangeTab = useCallback(({ i }: { i?: number }) => {
     StoreManager.setActiveTap(i ?? 0);
@@ -88,6 +98,7 @@ export function Home() {
           pages={pages}
           initialPage={defaultActiveTap}
           onChangeTab={onChangeTab}
+          preloadNeighbours={neighboursWanted}
           renderTabBar={(props) => (
             <CategoryTabBar
               {...props}

@@ -24,6 +24,7 @@ import { HeaderOptions } from './metrics';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeParams';
 import { routeOptions, routeTable } from './routeTable';
+import { whenStartSettled } from './startSettled';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -76,7 +77,7 @@ export function RootView() {
           </BehindAds>
           {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
-          <AdStandInHost sdk={adSdk} />
+          <AdStandInHost sdk={adSdk} whenStarted={whenStartSettled} />
           <TopLayer>
             <ToastHost />
           </TopLayer>

@@ -14,6 +14,7 @@ export function afterFirstQuestion(
   store: AppStore,
   register: () => void,
   whenPainted: (callback: () => void) => void = afterNextPaint,
+  withoutQuestionMs: number = WITHOUT_QUESTION_MS,
 ): void {
   let done = false;
   let waitingForPaint = false;
@@ -30,5 +31,5 @@ export function afterFirstQuestion(
     waitingForPaint = true;
     whenPainted(registerOnce);
   });
-  const fallback = setTimeout(registerOnce, WITHOUT_QUESTION_MS);
+  const fallback = setTimeout(registerOnce, withoutQuestionMs);
 }

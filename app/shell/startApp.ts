@@ -17,11 +17,13 @@ import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
 import { RootView } from './RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
+import { settleStart } from './startSettled';
+import { LAUNCH_SCREEN_DELAY_MS } from './runStartDuties';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
 import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
 import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
-import { pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
+import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';
 import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
@@ -54,6 +56,8 @@ export function startApp(): void {
   void WeChat.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
   StatusBar.setBarStyle('dark-content');
   if (!isIOS) StatusBar.setBackgroundColor('#fff');
+  // Before the root renders, so Home's pages can wait for it; without a question, at most until the launch screen lifts.
+  afterFirstQuestion(store, settleStart, afterNextPaint, LAUNCH_SCREEN_DELAY_MS);
   registerRoot(APP_NAME, RootView);
   afterFirstQuestion(store, () => {
     registerServiceWorker();

@@ -6,15 +6,30 @@ const IQ = 0;
 const BRAIN_TWISTER = 2;
 const QUIZ = 3;
 
+/** Notes when the first question is in the page. */
+const QUESTION_SHOWN_CLOCK = `new MutationObserver((_, observer) => {
+  if (!document.querySelector('[data-testid="paper-0"]')) return;
+  window.__questionShownAt = performance.now();
+  observer.disconnect();
+}).observe(document, { subtree: true, childList: true })`;
+
 /** One user's day on Home, in order: each step starts from where the last one left the app. */
 describe('Home in Chromium', () => {
   const env = serverAndPhone('file');
 
-  it('opens on "百科知识" with its first question', async () => {
+  it('opens on "百科知识" with its first question, the next page following it', async () => {
     const { page } = env.phone;
+    await page.addInitScript({ content: QUESTION_SHOWN_CLOCK });
     await page.goto(`${env.server.url}?debug`);
     await questionPage(page, IQ).waitFor();
     expect(await currentNumber(page, IQ)).toBe(1);
+    // The "新百科" page beside it is made (ready for a swipe) only once the question is on screen.
+    await page.getByTestId('quiz-categories').waitFor({ state: 'attached' });
+    const [questionAt, categoriesAskedAt] = await page.evaluate(() => [
+      (window as unknown as { __questionShownAt: number }).__questionShownAt,
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes('/quiz_category'))?.startTime ?? 0,
+    ]);
+    expect(categoriesAskedAt).toBeGreaterThan(questionAt);
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await screenshot(page, 'home-first-start');
   });

@@ -54,6 +54,7 @@ export function PagedTabView<L extends TabLabel>({
   onChangeTab,
   renderTabBar,
   style,
+  preloadNeighbours = true,
   ref,
 }: PagedTabViewProps<L> & { ref?: Ref<PagedTabViewHandle> }) {
   const pageCount = pages.length;
@@ -131,7 +132,7 @@ export function PagedTabView<L extends TabLabel>({
       // A page is created when it is about to be seen (the one shown and its neighbours),
       // so start-up loads one question page, not every kind's.
       lazy
-      lazyPreloadDistance={1}
+      lazyPreloadDistance={preloadNeighbours ? 1 : 0}
       renderLazyPlaceholder={() => <View style={styles.placeholder} />}
       commonOptions={sceneOptions}
       renderScene={({ route }) => {

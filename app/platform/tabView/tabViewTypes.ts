@@ -30,6 +30,8 @@ export interface PagedTabViewProps<L extends TabLabel = TabLabel> {
   onChangeTab?(change: { i: number }): void;
   renderTabBar?(props: TabBarRenderProps<L>): ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** False creates only the page shown until it turns true; then its neighbours follow, ready for a swipe. */
+  preloadNeighbours?: boolean;
 }
 
 export interface PagedTabViewHandle {
