@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
@@ -63,13 +63,16 @@ function GateStackView() {
  */
 export const AgreementGate = memo(function AgreementGate() {
   const shown = useSelector(selectShown);
+  // The gate's first drawing (a page stack of its own) is a background render: at start it gives
+  // way to the first question, which the launch screen covers together with the gate. Hiding is at once.
+  const drawn = useDeferredValue(shown) && shown;
   useEffect(() => {
     if (!shown) return;
     // The back key steps the gate's own pages; on the agreement page it changes nothing.
     return pushBackLayer({ back: () => gateRef.isReady() && gateRef.canGoBack() && gateRef.goBack() });
   }, [shown]);
   return (
-    <Modal visible={shown} transparent animationType="fade" onRequestClose={handleBackKey}>
+    <Modal visible={drawn} transparent animationType="fade" onRequestClose={handleBackKey}>
       <View style={styles.layer}>
         <GateStackView />
       </View>
