@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { NavigationContainer, NavigationIndependentTree, createNavigationContainerRef } from '@react-navigation/native';
@@ -35,6 +35,13 @@ const userAgree = createUserAgree({
 
 const selectShown = (state: RootState) => state.Paper.isShowAgreementModal;
 
+/**
+ * The longest the gate's background drawing may wait once the gate is due. The launch screen
+ * lifts 800 ms after Home shows; on a slow phone the gate is due some 300 ms after Home and takes
+ * about 100 ms to draw, so its 250 ms fade is over before the lift.
+ */
+const GATE_DRAWN_WITHIN_MS = 150;
+
 function UserAgreementRoute({ navigation }: StackScreenProps<GateStackParamList, 'UserAgreement'>) {
   return <UserAgreementPage onOpenPage={(page) => navigation.navigate('WebView', page)} onDecline={exitApp} onAccept={userAgree} />;
 }
@@ -65,7 +72,14 @@ export const AgreementGate = memo(function AgreementGate() {
   const shown = useSelector(selectShown);
   // The gate's first drawing (a page stack of its own) is a background render: at start it gives
   // way to the first question, which the launch screen covers together with the gate. Hiding is at once.
-  const drawn = useDeferredValue(shown) && shown;
+  const deferred = useDeferredValue(shown);
+  const [overdue, setOverdue] = useState(false);
+  useEffect(() => {
+    if (!shown || deferred) return;
+    const timer = setTimeout(() => setOverdue(true), GATE_DRAWN_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, [shown, deferred]);
+  const drawn = shown && (deferred || overdue);
   useEffect(() => {
     if (!shown) return;
     // The back key steps the gate's own pages; on the agreement page it changes nothing.
