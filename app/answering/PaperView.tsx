@@ -26,6 +26,7 @@ import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, 
 import { QuestionHtml } from './questionHtmlRules';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
 import { usePaperFocus } from './paper/usePaperFocus';
+import { FIRST_LOOKUP } from './firstLookup';
 
 export interface PaperViewProps {
   paperType: PaperType;
@@ -71,11 +72,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
 
   const firstLoad = useCallback(async () => {
     const result = await settle(() =>
+      // Last, as before: the keys also build the server's request, in this order.
       PaperAction.getOnePaper({
         quizCategory: query.quizCategory,
         paperType: query.paperType,
         id: paperId,
-        isNotPass: true,
+        ...FIRST_LOOKUP,
       }),
     );
     setFirstTimeLoadErr(typeof result === 'object' && result !== null && 'firstTimeLoadErr' in result && !!result.firstTimeLoadErr);

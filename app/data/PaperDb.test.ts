@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaperDb, type GetPaperOptions, type PaperDbApi } from './PaperDb';
 import { createMemoryConnectionFactory } from './db/memoryConnection';
-import type { SqlConnectionFactory } from './db/sqlConnection';
+import type { SqlConnectionFactory, SqlValue } from './db/sqlConnection';
+import { PAPER_DATABASE } from './db/paperTables';
 import type { Paper, StoredPaperRow } from './paperRecord';
 import { PAPER_TYPES, type PaperType } from './paperTypes';
 
@@ -192,6 +193,89 @@ describe('getPaper', () => {
     await db.initPaperDb(IQ);
     await expect(db.getPaper({ paperType: IQ })).resolves.toBeNull();
     await expect(db.getPaper({ paperType: IQ, isNewest: true })).resolves.toBeNull();
+  });
+});
+
+describe('the first question read ahead with the table', () => {
+  // One connection under two stores: the first fills the table, the second is the next start.
+  async function nextStart(): Promise<{ db: PaperDbApi; formatted: PaperType[]; reads: () => number }> {
+    const memory = createMemoryConnectionFactory();
+    const earlier = makeStore(memory).db;
+    await storeQuiz(earlier, [1, 1, 1]);
+    let reads = 0;
+    const inner = await memory(PAPER_DATABASE);
+    const counted = { ...inner, get: (sql: string, values?: readonly SqlValue[]) => (reads++, inner.get(sql, values)) };
+    const { db, formatted } = makeStore(async () => counted);
+    return { db, formatted, reads: () => reads };
+  }
+  const FIRST = { isNotPass: true };
+
+  it('serves the very query from the read, decoded when asked for', async () => {
+    const { db, formatted, reads } = await nextStart();
+    await db.initPaperDb(QUIZ, { readAhead: FIRST });
+    expect(reads()).toBe(1);
+    expect(formatted).toEqual([]);
+    await expect(db.getPaper({ paperType: QUIZ, ...FIRST })).resolves.toMatchObject({ id: 1 });
+    expect(reads()).toBe(1);
+    expect(formatted).toEqual([QUIZ]);
+    // Served once: the next lookup reads again.
+    await db.getPaper({ paperType: QUIZ, ...FIRST });
+    expect(reads()).toBe(2);
+  });
+
+  it.each([
+    ['an answer stored in between is seen', (db: PaperDbApi) => void db.submitChooseOption({ userChooseOption: 'A', paperType: QUIZ, id: 1 }), FIRST, 2],
+    ['a skip stored in between is seen', (db: PaperDbApi) => void db.passPaper({ paperType: QUIZ, id: 1 }), FIRST, 2],
+    ['another lookup asked first is not served the read', () => undefined, { id: 3 }, 3],
+  ])('%s', async (_name, between, options, expectedId) => {
+    const { db } = await nextStart();
+    await db.initPaperDb(QUIZ, { readAhead: FIRST });
+    between(db);
+    await expect(db.getPaper({ paperType: QUIZ, ...options })).resolves.toMatchObject({ id: expectedId });
+  });
+});
+
+describe('the table made while the store still opens', () => {
+  /** A factory whose open is answered only when told, with the connection under way handed out before. */
+  async function slowOpen(yielded: 'same' | 'fallback' | 'failed') {
+    const inner = await createMemoryConnectionFactory()(PAPER_DATABASE);
+    const issued: string[] = [];
+    const counted = { ...inner, run: (sql: string, values?: readonly SqlValue[]) => (issued.push(sql), inner.run(sql, values)) };
+    const gone = new Error('the wasm did not load');
+    const dead = { run: () => (issued.push('dead'), Promise.reject(gone)), all: () => Promise.reject(gone), get: () => Promise.reject(gone) };
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const factory: SqlConnectionFactory = async () => {
+      await answered;
+      if (yielded === 'failed') throw gone;
+      return counted;
+    };
+    factory.openingConnection = () => (yielded === 'same' ? counted : dead);
+    return { store: makeStore(factory), issued, answer };
+  }
+
+  it('issues the statements before the open is answered, once, and serves the read ahead from them', async () => {
+    const { store, issued, answer } = await slowOpen('same');
+    const ready = store.db.initPaperDb(IQ, { readAhead: { isNotPass: true } });
+    expect(issued.filter((sql) => sql.startsWith('create table'))).toHaveLength(1);
+    const before = issued.length;
+    answer();
+    await expect(ready).resolves.toBe(true);
+    expect(issued).toHaveLength(before);
+    await expect(store.db.getPaper({ paperType: IQ, isNotPass: true })).resolves.toBeNull();
+    expect(store.logs).toEqual([]);
+  });
+
+  it.each([
+    ['yields another connection (the memory fallback): the table is made there', 'fallback' as const, true, []],
+    ['fails: the statements issued ahead fail quietly with it', 'failed' as const, false, ['打开数据库失败']],
+  ])('when the open %s', async (_name, yielded, ok, logged) => {
+    const { store, answer } = await slowOpen(yielded);
+    const ready = store.db.initPaperDb(IQ);
+    answer();
+    await expect(ready).resolves.toBe(ok);
+    expect(store.logs.map(([text]) => text)).toEqual(logged);
+    if (ok) await expect(store.db.getPaper({ paperType: IQ })).resolves.toBeNull();
   });
 });
 

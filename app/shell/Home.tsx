@@ -9,6 +9,7 @@ import { PaperDb } from '../data/PaperDb';
 import type { RootState } from '../data/store/appStore';
 import { PagedTabView, type TabPage } from '../platform/tabView';
 import { PaperView } from '../answering/PaperView';
+import { FIRST_LOOKUP } from '../answering/firstLookup';
 import { QuizCategoryList } from '../answering/QuizCategoryList';
 import { CategoryTabBar } from './CategoryTabBar';
 import { createAppRunStartDuties } from './appRunStartDuties';
@@ -34,10 +35,10 @@ export function Home() {
 
   const reloadPage = useCallback(async () => {
     const page = tabPageOf(await StoreManager.getActiveTap());
-    // The page's table is made ready while the tab view renders: its first lookup
-    // then needs one trip to the database thread instead of two.
+    // The page's table is made ready while the tab view renders, and a question page's
+    // first lookup is read right behind it: its answer is back before the page asks.
     const kind = PAPER_TABS[page].paperType;
-    if (!PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind);
+    if (!PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, kind === PAPER_TYPES.QUIZ ? {} : { readAhead: FIRST_LOOKUP });
     setDefaultActiveTap(page);
     setActiveTab(page);
     // A new key destroys the tab view and its pages and creates them anew on the stored page.

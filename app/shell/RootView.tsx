@@ -24,7 +24,6 @@ import { HeaderOptions } from './metrics';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './routeParams';
 import { routeOptions, routeTable } from './routeTable';
-import { whenStartSettled } from './startSettled';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -77,7 +76,7 @@ export function RootView() {
           </BehindAds>
           {isIOS ? null : <AgreementGate />}
           <LoadingOverlay ref={overlayRef} />
-          <AdStandInHost sdk={adSdk} whenStarted={whenStartSettled} />
+          <AdStandInHost sdk={adSdk} />
           <TopLayer>
             <ToastHost />
           </TopLayer>

@@ -9,6 +9,7 @@ import { hideLaunchScreen } from '../platform/launchScreen';
 import { APP_EVENTS, eventBus } from './events';
 import { createRunStartDuties, type RunStartDuties } from './runStartDuties';
 import { showToast } from './toastService';
+import { whenStartSettled } from './startSettled';
 
 let mainNativeEventEmitter: EventEmitter | undefined;
 
@@ -36,6 +37,7 @@ export function createAppRunStartDuties(): RunStartDuties {
     others: () => store.getState().Paper.others,
     agreementAnswered,
     hideLaunchScreen,
+    whenStarted: whenStartSettled,
     runAfterInteractions,
     toast: showToast,
     now: () => Date.now(),

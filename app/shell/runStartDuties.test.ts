@@ -10,6 +10,8 @@ interface Fixture {
   fetchedDate?: string;
   signInResult?: true | undefined;
   gateAnswered?: Promise<void>;
+  /** Holds what waits for the start's first question until the test lets it run. */
+  holdStart?: Array<() => void>;
 }
 
 function setUp(fixture: Fixture = {}) {
@@ -56,6 +58,11 @@ function setUp(fixture: Fixture = {}) {
     others: () => others,
     agreementAnswered: () => fixture.gateAnswered ?? Promise.resolve(),
     hideLaunchScreen,
+    whenStarted: (task: () => void) => {
+      if (fixture.holdStart) fixture.holdStart.push(task);
+      else task();
+      return () => undefined;
+    },
     runAfterInteractions: (task: () => void) => task(),
     toast,
     now: () => Date.now(),
@@ -111,6 +118,16 @@ describe('start of a run', () => {
     const { duties, home, calls } = setUp({ accepted: true });
     duties.start(home);
     await vi.advanceTimersByTimeAsync(0);
+    expect(calls.filter((c) => c === 'initAdSdk' || c === 'showSplashAd')).toEqual(['initAdSdk', 'showSplashAd']);
+  });
+
+  it('the SDK and its splash wait until the first question is on screen', async () => {
+    const holdStart: Array<() => void> = [];
+    const { duties, home, calls } = setUp({ accepted: true, holdStart });
+    duties.start(home);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).not.toContain('initAdSdk');
+    holdStart.forEach((task) => task());
     expect(calls.filter((c) => c === 'initAdSdk' || c === 'showSplashAd')).toEqual(['initAdSdk', 'showSplashAd']);
   });
 });

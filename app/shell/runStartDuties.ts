@@ -44,6 +44,8 @@ export interface RunStartDeps {
   /** Settles once the agreement gate is not shown. */
   agreementAnswered(): Promise<void>;
   hideLaunchScreen(): void;
+  /** Runs the task once the start's first question is on screen (returns a cancel). */
+  whenStarted(task: () => void): () => void;
   runAfterInteractions(task: () => void): void;
   toast(text: string): void;
   now(): number;
@@ -66,6 +68,7 @@ export function createRunStartDuties(deps: RunStartDeps) {
   let signInStarted = false;
   const subscriptions: Subscription[] = [];
   const timers: ReturnType<typeof setTimeout>[] = [];
+  const cancels: Array<() => void> = [];
 
   const adCallbacks: AdRewardCallbacks = {
     adRewarded: () => {
@@ -115,8 +118,14 @@ export function createRunStartDuties(deps: RunStartDeps) {
       home.reloadPage();
       const agreement = actions.dealShowAgreement().then((accepted) => {
         if (!accepted) return;
-        ininAndroidAd();
-        adManager.showSplashAd();
+        // The splash is drawn under the launch screen, which stays up well past the first question:
+        // the SDK and its splash wait for the question, so neither delays it.
+        cancels.push(
+          deps.whenStarted(() => {
+            ininAndroidAd();
+            adManager.showSplashAd();
+          }),
+        );
       });
 
       const signIn = new Promise<void>((resolve) => {
@@ -146,6 +155,7 @@ export function createRunStartDuties(deps: RunStartDeps) {
         stop() {
           for (const timer of timers) clearTimeout(timer);
           for (const subscription of subscriptions) subscription.remove();
+          for (const cancel of cancels) cancel();
         },
         signIn,
       };

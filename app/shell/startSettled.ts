@@ -1,8 +1,8 @@
 /**
- * Start work the first question does not need (Home's other tab pages, the splash ad's
- * card) waits for this, so the database's replies for the question are not queued behind
- * it on the main thread. The start settles once the first question is painted, when Home
- * shows a page that holds no question, or at the latest when the launch screen lifts.
+ * Start work the first question does not need (Home's other tab pages, the ad SDK's start
+ * and its splash) waits for this, so the database's replies for the question are not queued
+ * behind it on the main thread. The start settles once the first question is painted, when
+ * Home shows a page that holds no question, or else by the time the launch screen lifts.
  */
 type Task = () => void;
 

@@ -13,6 +13,7 @@ import {
 import { insertServerRow } from './serverRowInsert';
 import { plainPreview } from './plainPreview';
 import type { SqlConnection, SqlConnectionFactory, SqlValue } from './sqlConnection';
+import { withReadAhead, type ReadAheadConnection } from './readAhead';
 
 export interface GetPaperOptions extends PaperSelection {
   paperType: PaperType;
@@ -38,13 +39,37 @@ export interface PaperDbDeps {
 
 export type PaperDbApi = ReturnType<typeof createPaperDb>;
 
+interface TableWork {
+  connection: ReadAheadConnection;
+  created: Promise<number>;
+  indexed: Promise<number>[];
+}
+
+export interface TableOptions {
+  /** The question a screen of the kind will ask for first: read right behind the table's statements. */
+  readAhead?: PaperSelection;
+}
+
 export function createPaperDb({ openConnection, formatPaper, formatReady = () => undefined, log = consoleLog }: PaperDbDeps) {
   const tableInit: Partial<Record<PaperType, boolean>> = {};
   const opening: Partial<Record<PaperType, Promise<boolean>>> = {};
+  const readAheadOf: Partial<Record<PaperType, PaperSelection>> = {};
+  // The factory hands back the same connection on every call; it gets one wrapper, so a
+  // statement issued through any caller drops a query read ahead.
+  const wrapped = new WeakMap<object, ReadAheadConnection>();
+  const own = (raw: SqlConnection): ReadAheadConnection => {
+    let wrapper = wrapped.get(raw);
+    if (!wrapper) {
+      wrapper = withReadAhead(raw);
+      wrapped.set(raw, wrapper);
+    }
+    return wrapper;
+  };
+  const open = async (): Promise<ReadAheadConnection> => own(await openConnection(PAPER_DATABASE));
 
   // Every statement is issued before the first await of its operation, so the
   // connection's queue sees operations in the order they were called.
-  const connection = (): SqlConnection => {
+  const connection = (): ReadAheadConnection => {
     if (!paperDb.DB) throw new Error('the question database is not open');
     return paperDb.DB;
   };
@@ -60,49 +85,80 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     }
   }
 
+  /** Issues the kind's table and index statements, then its read ahead if one was asked for. */
+  function issueTable(connection: ReadAheadConnection, table: string, kind: PaperType): TableWork {
+    const work: TableWork = { connection, created: connection.run(createTableSql(table)), indexed: createIndexSqls(table).map((sql) => connection.run(sql)) };
+    // Behind the table's statements, in the same message, so its answer is back with theirs.
+    const ahead = readAheadOf[kind];
+    delete readAheadOf[kind];
+    if (ahead) {
+      const { sql, params } = selectOnePaper(table, ahead);
+      connection.readAhead(sql, params);
+    }
+    return work;
+  }
+
+  /**
+   * While the store is still opening, the table's statements are issued at once, queued behind
+   * the open (they only make the table if missing, so running them early changes nothing): the
+   * thread runs them as soon as the file is open, not once its answer is back here.
+   */
+  function issueAhead(kind: PaperType, table: string): TableWork | null {
+    const raw = paperDb.DB ? null : (openConnection.openingConnection?.(PAPER_DATABASE) ?? null);
+    if (!raw) return null;
+    const work = issueTable(own(raw), table, kind);
+    // Used only if the open yields this very connection; otherwise (a failed open, a fallback) dropped.
+    work.created.catch(() => undefined);
+    for (const index of work.indexed) index.catch(() => undefined);
+    return work;
+  }
+
   async function openTable(kind: PaperType): Promise<boolean> {
     // The decoder's code, when the kind needs one, loads while the store opens; a read retries a failed load.
     formatReady(kind)?.catch(() => undefined);
     let table: string;
-    let opened: SqlConnection;
+    let opened: ReadAheadConnection;
+    let early: TableWork | null = null;
     try {
       table = tableFor(kind);
+      early = issueAhead(kind, table);
       // Once open, the table's statements are issued in the caller's own turn.
-      opened = paperDb.DB ?? (await openConnection(PAPER_DATABASE));
+      opened = paperDb.DB ?? (await open());
     } catch (error) {
       log('打开数据库失败', error);
       return false;
     }
     tableInit[kind] = true;
     paperDb.DB = opened;
-    const created = opened.run(createTableSql(table));
+    const { created, indexed } = early?.connection === opened ? early : issueTable(opened, table, kind);
     // Indexes only speed reads up: a failure is logged, the table still works.
-    const indexed = createIndexSqls(table).map((sql) => opened.run(sql).catch((error: unknown) => log('建索引失败', error)));
+    const indexes = indexed.map((index) => index.catch((error: unknown) => log('建索引失败', error)));
     try {
       await created;
     } catch (error) {
       log('建表失败', error);
       return false;
     }
-    await Promise.all(indexed);
+    await Promise.all(indexes);
     return true;
   }
 
   const paperDb = {
     tableInit,
-    DB: undefined as SqlConnection | undefined,
+    DB: undefined as ReadAheadConnection | undefined,
 
     /** Opens the store without touching a table, so that later table work can be issued at once. */
     async connect(): Promise<void> {
       try {
-        paperDb.DB ??= await openConnection(PAPER_DATABASE);
+        paperDb.DB ??= await open();
       } catch (error) {
         log('打开数据库失败', error);
       }
     },
 
     /** Opens the store and makes the kind's table ready; calls made while one is under way share it. */
-    initPaperDb(kind: PaperType): Promise<boolean> {
+    initPaperDb(kind: PaperType, options: TableOptions = {}): Promise<boolean> {
+      if (options.readAhead && !tableInit[kind]) readAheadOf[kind] = options.readAhead;
       const running = opening[kind];
       if (running) return running;
       const started = openTable(kind).finally(() => {

@@ -39,7 +39,7 @@ function createAppConnectionFactory(): SqlConnectionFactory {
   const notify = noticeOnce();
   const inWorker = createWorkerConnectionFactory(notify);
   let inMemory: SqlConnectionFactory | null = null;
-  return async (params) => {
+  const factory: SqlConnectionFactory = async (params) => {
     if (inMemory) return inMemory(params);
     try {
       return await inWorker(params);
@@ -50,6 +50,9 @@ function createAppConnectionFactory(): SqlConnectionFactory {
       return inMemory(params);
     }
   };
+  // Statements issued ahead go to the worker; if it cannot run, the factory yields the memory engine instead.
+  factory.openingConnection = (params) => (inMemory ? null : (inWorker.openingConnection?.(params) ?? null));
+  return factory;
 }
 
 export const openPaperConnection: SqlConnectionFactory = createAppConnectionFactory();

@@ -29,4 +29,13 @@ export interface DatabaseOpenParams {
  * Opens (or hands back) the app's one connection. Each call after a successful
  * one yields the same connection, so there is never a second queue.
  */
-export type SqlConnectionFactory = (params: DatabaseOpenParams) => Promise<SqlConnection>;
+export interface SqlConnectionFactory {
+  (params: DatabaseOpenParams): Promise<SqlConnection>;
+  /**
+   * The connection the open under way (started now if none is) will yield, to issue statements
+   * that may run only once the file is open: they queue behind the open, without waiting for its
+   * answer to come back, and fail with it. Null when this engine cannot say yet; the factory may
+   * still yield another connection (a fallback), so a caller compares before counting on them.
+   */
+  openingConnection?(params: DatabaseOpenParams): SqlConnection | null;
+}

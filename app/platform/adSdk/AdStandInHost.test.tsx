@@ -26,22 +26,6 @@ describe('the house ads, their code loaded with the first ad', () => {
     expect(sdk.log).toContain('splash:closed');
   });
 
-  it('draws a splash shown during the start only once the start lets it', async () => {
-    const { AdStandInHost } = await import('./AdStandInHost');
-    const { sdk, showSplash } = sdkShowingSplash();
-    const held: Array<() => void> = [];
-    const whenStarted = (task: () => void) => {
-      held.push(task);
-      return () => undefined;
-    };
-    render(<AdStandInHost sdk={sdk} whenStarted={whenStarted} />);
-    await showSplash();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByTestId('ad-splash')).toBeNull();
-    act(() => held.forEach((task) => task()));
-    expect(await screen.findByTestId('ad-splash')).toBeTruthy();
-  });
-
   it('an ad whose code failed to load is closed, and the next one loads anew', async () => {
     let failNext = true;
     vi.doMock('./houseAds', async (importOriginal) => {

@@ -14,43 +14,26 @@ export function preloadHouseAds(): Promise<void> {
   );
 }
 
-/** Runs a task at once; the returned function would cancel it. */
-const runNow = (task: () => void) => {
-  task();
-  return () => undefined;
-};
-
 /**
  * Draws the stand-in's house ads over the whole app. Their code loads with the first
- * ad shown (at start that is under the launch screen), once `whenStarted` lets it: the
- * start's first question comes first. An ad whose code could not be loaded is closed,
- * as a skipped one is.
+ * ad shown (at start that is under the launch screen); an ad whose code could not be
+ * loaded is closed, as a skipped one is.
  */
-export function AdStandInHost({
-  sdk,
-  whenStarted = runNow,
-}: {
-  sdk: AdSdkStandIn;
-  /** Runs the task when the start's own work is done; returns a cancel. */
-  whenStarted?: (task: () => void) => () => void;
-}) {
+export function AdStandInHost({ sdk }: { sdk: AdSdkStandIn }) {
   const [ad, setAd] = useState<ShownAd>(sdk.shown());
   const [cards, setCards] = useState<HouseAds | null>(houseAds.current);
   useEffect(() => sdk.subscribe(setAd), [sdk]);
   useEffect(() => {
     if (!ad || cards) return;
     let current = true;
-    const cancel = whenStarted(() => {
-      houseAds.load().then(
-        (loaded) => current && setCards(loaded),
-        () => current && sdk.close(ad.id),
-      );
-    });
+    houseAds.load().then(
+      (loaded) => current && setCards(loaded),
+      () => current && sdk.close(ad.id),
+    );
     return () => {
       current = false;
-      cancel();
     };
-  }, [ad, cards, sdk, whenStarted]);
+  }, [ad, cards, sdk]);
   if (!ad || !cards) return null;
   const close = () => sdk.close(ad.id);
   return ad.kind === 'splash' ? <cards.SplashAd key={ad.id} onSkip={close} /> : <cards.InterstitialAd key={ad.id} onClose={close} />;

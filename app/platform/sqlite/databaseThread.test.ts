@@ -17,12 +17,13 @@ afterEach(() => {
 });
 
 /** The database thread's own queue and SQLite, run in this thread behind a message channel. */
-function threadOfOwn(): DatabaseWorker {
+function threadOfOwn(opening: () => Promise<void> = async () => undefined): DatabaseWorker {
   const channel = new MessageChannel();
   const turn = createMessageTurn();
   let db: Database | null = null;
   const receive = createRequestInbox({
     open: async () => {
+      await opening();
       db ??= await openMemoryDatabase();
       return { persistent: false };
     },
@@ -89,7 +90,10 @@ describe('the database thread', () => {
     expect(count).toEqual({ n: stored + 1 });
   });
 
-  it('answers an open before the work it does after it, and that work failing holds no request up', async () => {
+  it.each([
+    ['a request sent after the open was answered: the work runs, and its failure holds no request up', false, ['done 1', 'after open', 'done 2']],
+    ['a request already waiting behind the open: the work is left to that request', true, ['done 1', 'done 2']],
+  ])('answers an open before the work it does after it, %s', async (_name, waiting, expected) => {
     const db = await openMemoryDatabase();
     const seen: string[] = [];
     const receive = createRequestInbox({
@@ -102,9 +106,12 @@ describe('the database thread', () => {
       reply: (message) => seen.push(message.type === 'notice' ? message.notice : message.type === 'started' ? 'started' : `${message.type} ${message.id}`),
       nextTurn: (callback) => queueMicrotask(callback),
     });
+    const exec = () => receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });
     receive({ type: 'open', id: 1, params: PAPER_DATABASE });
-    receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });
-    await vi.waitFor(() => expect(seen).toEqual(['done 1', 'after open', 'done 2']));
+    if (waiting) exec();
+    else await vi.waitFor(() => expect(seen).toContain('done 1'));
+    if (!waiting) exec();
+    await vi.waitFor(() => expect(seen).toEqual(expected));
     db.close();
   });
 
@@ -142,6 +149,42 @@ describe('the database thread', () => {
     expect(results.map((result) => result.status === 'rejected' && result.reason instanceof DatabaseStoppedError)).toEqual([true, true]);
     expect(spawned[0].terminate).toHaveBeenCalled();
 
+    await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    expect(spawned).toHaveLength(2);
+  });
+
+  it('runs statements issued while the open is under way right behind it, however long it waits, on the connection it then yields', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let letOpen!: () => void;
+    const otherTabLeft = new Promise<void>((resolve) => (letOpen = resolve));
+    const open = createWorkerConnectionFactory(() => undefined, () => threadOfOwn(() => otherTabLeft));
+    const ahead = open.openingConnection!(PAPER_DATABASE)!;
+    const made = ahead.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+    const read = ahead.get('SELECT count(*) AS n FROM t');
+    await Promise.resolve();
+    expect(posted.map((message) => requestsOf(message).map((request) => request.type))).toEqual([['open', 'exec', 'exec']]);
+    // Another tab holds the store for a while: statements waiting on the open are not a thread gone silent.
+    vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED * 2);
+    letOpen();
+    await expect(open(PAPER_DATABASE)).resolves.toBe(ahead);
+    await expect(Promise.all([made, read])).resolves.toEqual([0, { n: 0 }]);
+  });
+
+  it('fails statements issued ahead of an open that failed, ends that thread, and opens afresh next time', async () => {
+    const spawned: DatabaseWorker[] = [];
+    const open = createWorkerConnectionFactory(() => undefined, () => {
+      const worker = threadOfOwn(spawned.length === 0 ? () => Promise.reject(new Error('the wasm did not load')) : undefined);
+      worker.terminate = vi.fn(worker.terminate);
+      spawned.push(worker);
+      return worker;
+    });
+    const ahead = open.openingConnection!(PAPER_DATABASE)!;
+    const statement = ahead.run('CREATE TABLE t (v TEXT)');
+    await expect(open(PAPER_DATABASE)).rejects.toThrow('the wasm did not load');
+    await expect(statement).rejects.toThrow('the wasm did not load');
+    expect(spawned[0].terminate).toHaveBeenCalled();
+    const db = await open(PAPER_DATABASE);
+    expect(db).not.toBe(ahead);
     await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     expect(spawned).toHaveLength(2);
   });

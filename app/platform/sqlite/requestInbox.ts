@@ -6,7 +6,7 @@ type OpenRequest = Extract<WorkerRequest, { type: 'open' }>;
 
 export interface InboxDeps {
   open(params: OpenRequest['params']): Promise<OpenResult>;
-  /** Runs once an open has been answered, before the requests behind it. */
+  /** Runs once an open has been answered, when no request came in behind it by the next turn (their own first statement does its work then). */
   afterOpen?(): void;
   /** The open database, or null before a successful open. */
   database(): Database | null;
@@ -48,8 +48,12 @@ export function createRequestInbox({ open, afterOpen, database, reply, nextTurn 
       return;
     }
     send({ type: 'done', id: request.id, result });
+    if (!afterOpen) return;
+    // Requests the page sent while the open ran may still be on their way in: they go first.
+    await new Promise<void>((resolve) => nextTurn(resolve));
+    if (inbox.length > 0) return;
     try {
-      afterOpen?.();
+      afterOpen();
     } catch {
       // Only a head start: the requests behind it go on.
     }

@@ -89,7 +89,12 @@ type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;
 type ExecMessage = Omit<Extract<WorkerRequest, { type: 'exec' }>, 'id'>;
 
 interface Session {
-  send<T>(request: OpenMessage | ExecMessage): Promise<T>;
+  /** `ahead`: issued before the thread answered its open, so not watched until it has (an open may wait for another tab). */
+  send<T>(request: OpenMessage | ExecMessage, ahead?: boolean): Promise<T>;
+  /** The open was answered: statements issued ahead of it are now due within the usual time. */
+  watchAll(): void;
+  /** Fails every answer still awaited with `error`, and ends the thread. */
+  fail(error: Error): void;
   /** Waits for the answer to an open sent before this session began, given what the thread already said. */
   takeOver(openId: number, replies: readonly WorkerReply[]): Promise<OpenResult>;
   terminate(): void;
@@ -145,10 +150,10 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
     outbox = [];
     worker.postMessage(leaving satisfies WorkerMessage);
   };
-  const send = <T>(request: OpenMessage | ExecMessage) =>
+  const send = <T>(request: OpenMessage | ExecMessage, ahead = false) =>
     new Promise<T>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve: resolve as Pending['resolve'], reject, watched: request.type === 'exec' });
+      pending.set(id, { resolve: resolve as Pending['resolve'], reject, watched: request.type === 'exec' && !ahead });
       watch.waitingFor(watchedCount());
       if (outbox.length === 0) queueMicrotask(flush);
       outbox.push({ ...request, id } as WorkerRequest);
@@ -164,6 +169,14 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   return {
     send,
     takeOver,
+    watchAll: () => {
+      for (const waiting of pending.values()) waiting.watched = true;
+      watch.waitingFor(watchedCount());
+    },
+    fail: (error) => {
+      failAll(error);
+      worker.terminate();
+    },
     terminate: () => {
       watch.waitingFor(0);
       worker.terminate();
@@ -171,12 +184,19 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   };
 }
 
-async function openInWorker(
+/** A connection being opened: statements can be issued on it at once, and run once the open has. */
+interface Opening {
+  connection: SqlConnection;
+  /** The same connection, once the thread has opened the file. */
+  opened: Promise<SqlConnection>;
+}
+
+function openInWorker(
   params: DatabaseOpenParams,
   onNotice: (notice: DatabaseNotice) => void,
   spawn: () => DatabaseWorker,
   adopted: AdoptedWorker | null,
-): Promise<SqlConnection> {
+): Opening {
   const begin = (worker?: DatabaseWorker): Session => {
     try {
       worker ??= spawn();
@@ -188,17 +208,33 @@ async function openInWorker(
     });
     return started;
   };
-  let session: Session | null = begin(adopted?.worker);
-  const first = session;
+  let session: Session | null = null;
+  let openFailure: Error | null = null;
+  let answered = false;
+  let opened: Promise<unknown>;
   try {
+    const first = begin(adopted?.worker);
+    session = first;
     // An open already in flight (sent by the page's start script) is taken over, not sent again.
-    await (adopted ? first.takeOver(adopted.openId, adopted.replies) : first.send<OpenResult>({ type: 'open', params }));
+    opened = (adopted ? first.takeOver(adopted.openId, adopted.replies) : first.send<OpenResult>({ type: 'open', params })).then(
+      () => {
+        answered = true;
+        first.watchAll();
+      },
+      (error: unknown) => {
+        // Statements issued ahead of the open fail with it; the thread is ended, which frees its lock.
+        openFailure = error instanceof Error ? error : new Error(String(error));
+        first.fail(openFailure);
+        throw openFailure;
+      },
+    );
   } catch (error) {
-    first.terminate();
-    throw error;
+    openFailure = error as Error;
+    opened = Promise.reject(openFailure);
   }
 
   const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []): Promise<T> => {
+    if (openFailure) return Promise.reject(openFailure);
     if (!session) {
       // The last thread stopped answering: a fresh one opens the same file, and
       // the statement queues right behind that open.
@@ -209,13 +245,15 @@ async function openInWorker(
       }
       session.send<OpenResult>({ type: 'open', params }).catch(() => undefined);
     }
-    return session.send<T>({ type: 'exec', mode, sql, params: values });
+    // The thread runs a statement issued before its open was answered right behind that open.
+    return session.send<T>({ type: 'exec', mode, sql, params: values }, !answered);
   };
-  return {
+  const connection: SqlConnection = {
     run: (sql, values) => exec<number>('run', sql, values),
     all: (sql, values) => exec<SqlRow[]>('all', sql, values),
     get: (sql, values) => exec<SqlRow | undefined>('get', sql, values),
   };
+  return { connection, opened: opened.then(() => connection) };
 }
 
 /** One worker, one connection for the whole run; a failed open is tried afresh next time. */
@@ -224,15 +262,19 @@ export function createWorkerConnectionFactory(
   spawn: () => DatabaseWorker = spawnWorker,
   adopt: () => AdoptedWorker | null = takeStartedWorker,
 ): SqlConnectionFactory {
-  let opened: Promise<SqlConnection> | null = null;
-  return (params) => {
-    if (typeof Worker === 'undefined' && spawn === spawnWorker) {
-      return Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
-    }
-    opened ??= openInWorker(params, onNotice, spawn, adopt()).catch((error: unknown) => {
-      opened = null;
-      throw error;
+  let opening: Opening | null = null;
+  const start = (params: DatabaseOpenParams): Opening | null => {
+    if (typeof Worker === 'undefined' && spawn === spawnWorker) return null;
+    if (opening) return opening;
+    const started = openInWorker(params, onNotice, spawn, adopt());
+    opening = started;
+    started.opened.catch(() => {
+      if (opening === started) opening = null;
     });
-    return opened;
+    return started;
   };
+  const factory: SqlConnectionFactory = (params) =>
+    start(params)?.opened ?? Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
+  factory.openingConnection = (params) => start(params)?.connection ?? null;
+  return factory;
 }
