@@ -27,6 +27,7 @@ import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../plat
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';
 import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
+import { FIRST_LOOKUP } from '../answering/firstLookup';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -42,7 +43,12 @@ export function startApp(): void {
   // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
-  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage }).catch(() => undefined);
+  // Its table is made then too, behind the open, instead of once Home has drawn its page.
+  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage })
+    .then((kind) => {
+      if (kind !== null && !PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, { readAhead: FIRST_LOOKUP });
+    })
+    .catch(() => undefined);
   installBackKey(handleBackKey);
   installAppResumeEvent();
   exposeDebugHandle({
