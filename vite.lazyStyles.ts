@@ -1,5 +1,6 @@
 import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
+import { indexOfOnce } from './vite.sourcePatch.ts';
 
 const STYLE_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
 
@@ -41,8 +42,8 @@ function compileWaiting(style) {
 export function deferStyleCompiles(code: string): MagicString {
   const out = new MagicString(code);
   for (const patch of PATCHES) {
-    const at = code.indexOf(patch.from);
-    if (at < 0 || code.indexOf(patch.from, at + 1) >= 0) {
+    const at = indexOfOnce(code, patch.from);
+    if (at < 0) {
       throw new Error(`react-native-web's StyleSheet changed: "${patch.name}" must match exactly once`);
     }
     out.overwrite(at, at + patch.from.length, patch.to);

@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { indexOfOnce } from './vite.sourcePatch.ts';
 
 const SQLITE_MODULE = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[^/\\]+\.mjs$/;
 const BLOCK_START = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';
@@ -78,15 +79,15 @@ const POOL_FIRST_RESET_GIVEN = 'this.isReady = this.reset(!!(options.clearOnInit
 
 /** `source` with `from` replaced by `to`; null when `from` is not found exactly once. */
 export function replacedOnce(source: string, from: string, to: string): string | null {
-  const at = source.indexOf(from);
-  if (at < 0 || source.indexOf(from, at + 1) >= 0) return null;
+  const at = indexOfOnce(source, from);
+  if (at < 0) return null;
   return source.slice(0, at) + to + source.slice(at + from.length);
 }
 
 /** Removes the initializer whose opening lines hold `marker`; null when it is not found exactly once. */
 export function withoutInitializer(source: string, marker: string): string | null {
-  const at = source.indexOf(marker);
-  if (at < 0 || source.indexOf(marker, at + 1) >= 0) return null;
+  const at = indexOfOnce(source, marker);
+  if (at < 0) return null;
   const start = source.lastIndexOf(BLOCK_START, at);
   if (start < 0 || source.slice(start + BLOCK_START.length, at).split('\n').length > 4) return null;
   const end = source.indexOf(BLOCK_END, at);
