@@ -7,7 +7,8 @@
 // (phoneLink.ts), so it slows the service worker's own downloads too, not only the page's. The timed
 // starts run in a Chromium with no DevTools Runtime domain on the page (plainChromium.ts); profiles are
 // prepared, and the JavaScript sized, through Playwright. BENCH_COMPARE_DIST=<folder of another build> adds that build
-// side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run.
+// side by side (before/after figures); BENCH_ROUNDS and BENCH_CASES narrow a run. A third page
+// (sqliteFloorPage.ts) reads the same text from SQLite and nothing else: what the platform itself costs.
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { BrowserContext, Response } from 'playwright-core';
@@ -17,6 +18,7 @@ import { ensureAppBuilt } from './appBuild';
 import { kB, median, ms, write } from './figures';
 import { LONG_TASK_CLOCK, START_TIMINGS, WORKER_CLOCK, coldStartClock, readQuestion } from './inPage';
 import { serveStaticPage } from './staticPage';
+import { serveSqliteFloorPage } from './sqliteFloorPage';
 import { PhoneNetwork } from './phoneLink';
 import { PHONE_CPU_SLOWDOWN, PHONE_NETWORK, blankPage, launch, newProfile, type Profile } from './startBrowser';
 import { launchPlain, switchesDifferFromPlaywright, type PlainBrowser, type PlainPage } from './plainChromium';
@@ -364,7 +366,12 @@ function printCase(startCase: StartCase, byTarget: Map<Target, Round[]>, baselin
   write(`  ${startCase.name}`);
   write(`    static page: first paint (its text) ${ms(staticPaint)}; the browser's first-contentful-paint entry ${ms(med(baseline, (r) => r.timings.firstPaint))}`);
   for (const [target, rounds] of byTarget) {
-    if (!target.isApp) continue;
+    if (!target.isApp) {
+      if (rounds === baseline) continue;
+      const ready = med(rounds, (r) => r.clock.textFrame);
+      write(`    ${target.name}: the text read from SQLite, painted ${ms(ready)} → ${ratio(ready, staticPaint)} the static page's first paint`);
+      continue;
+    }
     const ready = med(rounds, (r) => r.clock.textFrame);
     const home = med(rounds, (r) => r.clock.homeFrame);
     const lift = med(rounds, (r) => r.clock.launchHidden);
@@ -463,6 +470,7 @@ export async function runColdStartBench(): Promise<void> {
   const compareDist = process.env.BENCH_COMPARE_DIST;
   if (compareDist) servers.push(await startTestServer(undefined, { appDir: path.resolve(compareDist) }));
   let staticPage: Awaited<ReturnType<typeof serveStaticPage>> | null = null;
+  let floorPage: Awaited<ReturnType<typeof serveSqliteFloorPage>> | null = null;
   const proxies: Array<{ stop(): Promise<void> }> = [];
   const target = async (name: string, url: string, isApp: boolean): Promise<Target> => {
     const proxy = await phoneNetwork.proxy(url);
@@ -472,9 +480,13 @@ export async function runColdStartBench(): Promise<void> {
   try {
     const text = await firstQuestionText(servers[0].url);
     staticPage = await serveStaticPage(text);
+    // Beside the static page, one that only reads the text from SQLite in a worker: the floor under the
+    // app's question ready (BENCH_FLOOR=0 leaves it out).
+    if (process.env.BENCH_FLOOR !== '0') floorPage = await serveSqliteFloorPage(text);
     const targets: Target[] = [
       await target('app', servers[0].url, true),
       ...(servers[1] ? [await target('compare', servers[1].url, true)] : []),
+      ...(floorPage ? [await target('SQLite floor', floorPage.url, false)] : []),
       await target('static', staticPage.url, false),
     ];
     // BENCH_CASES=first,phone-first: the cases' keys (or the start of their names).
@@ -509,6 +521,7 @@ export async function runColdStartBench(): Promise<void> {
   } finally {
     for (const proxy of proxies) await proxy.stop();
     await staticPage?.stop();
+    await floorPage?.stop();
     for (const server of servers) await server.stop();
   }
 }

@@ -1,0 +1,67 @@
+// The least a page can do to show a question kept in SQLite on this platform: the static page's text,
+// read from a table in SQLite's access-handle pool in OPFS by a module worker, then written into the
+// page. No framework, no app code: the worker starts from an inline script before anything else, and its
+// files are cached for good, so a repeat or warm start gets them (and their code caches) from the
+// browser's cache. Its ratio to the static page is the floor under any start that reads its first
+// question from SQLite. The first visit stores the text (the page hands it over as the seed); later
+// starts only read it.
+import { createServer, type Server } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { staticHtml, type StaticPage } from './staticPage';
+
+const SQLITE_DIST = path.resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
+
+const WORKER = `
+import sqlite3InitModule from '/sqlite/index.mjs';
+let seed = null;
+const seeded = new Promise((resolve) => { self.onmessage = (event) => { seed = event.data; resolve(); }; });
+const sqlite3 = await sqlite3InitModule();
+const pool = await sqlite3.installOpfsSAHPoolVfs({});
+const db = new pool.OpfsSAHPoolDb('/floor.sqlite3');
+db.exec('CREATE TABLE IF NOT EXISTS question (text TEXT NOT NULL)');
+let text = db.selectValue('SELECT text FROM question LIMIT 1');
+if (text === undefined) {
+  await seeded;
+  db.exec({ sql: 'INSERT INTO question (text) VALUES (?)', bind: [seed] });
+  text = db.selectValue('SELECT text FROM question LIMIT 1');
+}
+postMessage(text);
+`;
+
+function floorHtml(text: string): string {
+  const start =
+    `<script>const worker = new Worker('/floor.worker.mjs', { type: 'module' });` +
+    `worker.postMessage(${JSON.stringify(text).replace(/</g, '\\u003c')});` +
+    `worker.onmessage = (event) => { document.getElementById('q').textContent = event.data; };</script>`;
+  return staticHtml('').replace('<p></p>', '<p id="q"></p>').replace('</head>', `${start}</head>`);
+}
+
+const TYPES: Record<string, string> = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+
+export async function serveSqliteFloorPage(text: string): Promise<StaticPage> {
+  const html = floorHtml(text);
+  const forever = 'public, max-age=31536000, immutable';
+  const server: Server = createServer((request, response) => {
+    const url = request.url ?? '/';
+    const send = (body: string | Buffer, type: string, cache: string) =>
+      response.writeHead(200, { 'content-type': type, 'cache-control': cache }).end(body);
+    if (request.method !== 'GET') return void response.writeHead(404).end();
+    if (url === '/' || url === '/index.html') return send(html, 'text/html; charset=utf-8', 'no-cache');
+    if (url === '/floor.worker.mjs') return send(WORKER, 'text/javascript', forever);
+    const name = url.startsWith('/sqlite/') ? url.slice('/sqlite/'.length) : '';
+    // Only the library's own files, by plain name.
+    if (!/^[\w.-]+\.(mjs|js|wasm)$/.test(name)) return void response.writeHead(404).end();
+    readFile(path.join(SQLITE_DIST, name)).then(
+      (body) => send(body, TYPES[path.extname(name)], forever),
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
