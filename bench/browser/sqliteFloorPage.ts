@@ -2,12 +2,13 @@
 // read from a table in SQLite's access-handle pool in OPFS by a module worker, then written into the
 // page. No framework, no app code: the worker starts from an inline script before anything else, and its
 // files are cached for good, so a repeat or warm start gets them (and their code caches) from the
-// browser's cache. Its ratio to the static page is the floor under any start that reads its first
+// browser's cache, Brotli-compressed as the app's server sends its own. Its ratio to the static page is the floor under any start that reads its first
 // question from SQLite. The first visit stores the text (the page hands it over as the seed); later
 // starts only read it.
 import { createServer, type Server } from 'node:http';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { staticHtml, type StaticPage } from './staticPage';
 
 const SQLITE_DIST = path.resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
@@ -37,25 +38,33 @@ function floorHtml(text: string): string {
   return staticHtml('').replace('<p></p>', '<p id="q"></p>').replace('</head>', `${start}</head>`);
 }
 
-const TYPES: Record<string, string> = { '.mjs': 'text/javascript', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+const TYPES: Record<string, string> = { '.mjs': 'text/javascript', '.wasm': 'application/wasm' };
 
 export async function serveSqliteFloorPage(text: string): Promise<StaticPage> {
   const html = floorHtml(text);
   const forever = 'public, max-age=31536000, immutable';
+  // Compressed before the first start, as the app's server keeps its files.
+  const files = new Map<string, Buffer>([['floor.worker.mjs', Buffer.from(WORKER)]]);
+  for (const name of await readdir(SQLITE_DIST)) if (/\.(mjs|wasm)$/.test(name)) files.set(name, await readFile(path.join(SQLITE_DIST, name)));
+  const encoded = new Map(
+    [...files].map(([name, body]) => [
+      name,
+      { br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }), gzip: gzipSync(body, { level: 9 }) },
+    ]),
+  );
   const server: Server = createServer((request, response) => {
     const url = request.url ?? '/';
-    const send = (body: string | Buffer, type: string, cache: string) =>
-      response.writeHead(200, { 'content-type': type, 'cache-control': cache }).end(body);
     if (request.method !== 'GET') return void response.writeHead(404).end();
-    if (url === '/' || url === '/index.html') return send(html, 'text/html; charset=utf-8', 'no-cache');
-    if (url === '/floor.worker.mjs') return send(WORKER, 'text/javascript', forever);
-    const name = url.startsWith('/sqlite/') ? url.slice('/sqlite/'.length) : '';
-    // Only the library's own files, by plain name.
-    if (!/^[\w.-]+\.(mjs|js|wasm)$/.test(name)) return void response.writeHead(404).end();
-    readFile(path.join(SQLITE_DIST, name)).then(
-      (body) => send(body, TYPES[path.extname(name)], forever),
-      () => response.writeHead(404).end(),
-    );
+    if (url === '/' || url === '/index.html') {
+      return void response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' }).end(html);
+    }
+    const name = url === '/floor.worker.mjs' ? 'floor.worker.mjs' : url.startsWith('/sqlite/') ? url.slice('/sqlite/'.length) : '';
+    const body = encoded.get(name);
+    if (!body) return void response.writeHead(404).end();
+    const br = /\bbr\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    response
+      .writeHead(200, { 'content-type': TYPES[path.extname(name)], 'content-encoding': br ? 'br' : 'gzip', 'cache-control': forever, vary: 'accept-encoding' })
+      .end(br ? body.br : body.gzip);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
