@@ -1,10 +1,10 @@
 // The least a page can do to show a question kept in SQLite on this platform: the static page's text,
 // read from a table in SQLite's access-handle pool in OPFS by a module worker, then written into the
-// page. No framework, no app code: the worker starts from an inline script before anything else, and its
-// files are cached for good, so a repeat or warm start gets them (and their code caches) from the
-// browser's cache, Brotli-compressed as the app's server sends its own. Its ratio to the static page is the floor under any start that reads its first
-// question from SQLite. The first visit stores the text (the page hands it over as the seed); later
-// starts only read it.
+// page. No framework, no app code: the worker starts from an inline script before anything else. Its
+// files go out Brotli-compressed, as the app's server sends its own, and are cached for good, so a
+// repeat or warm start takes them (and the wasm's compiled code) from the browser's cache. Its ratio to
+// the static page is the floor under any start that reads its first question from SQLite. The first
+// visit stores the text (the page hands it over as the seed); later starts only read it.
 import { createServer, type Server } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
