@@ -41,7 +41,7 @@ defaults
   option redispatch
   option httpchk GET /healthz
   http-check expect status 200
-  default-server check inter ${check}ms fall 1 rise 2 maxconn 200
+  default-server check inter ${check}ms fall 1 rise 2 maxconn 100 pool-max-conn 100
 
 frontend quizmoor
   bind 127.0.0.1:${port}
