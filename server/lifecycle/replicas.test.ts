@@ -9,7 +9,7 @@ import { DEFAULT_FEEDBACK_RATE } from '../feedback/feedbackGuard';
 import { haproxyPath, multiReplicaToolsPresent } from '../testing/externalBinaries';
 import { freePort } from '../testing/freePort';
 import { startHaproxy, type Balancer } from '../testing/haproxy';
-import { feedbackFormOf, openFeedbackForm, postFeedback, request, type LoopbackReply } from '../testing/loopbackClient';
+import { feedbackFormOf, openFeedbackForm, postFeedback, request, slowPost, type LoopbackReply } from '../testing/loopbackClient';
 import { startPostgres, type PostgresCluster } from '../testing/postgresCluster';
 import { startReplica, type Replica } from '../testing/replica';
 
@@ -110,6 +110,7 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
       reply: LoopbackReply | null;
       step: 'form' | 'post';
       error?: string;
+      at?: number;
     }
     const failure = (error: Error) => ({ reply: null, error: error.message });
     const outcomes: Outcome[] = [];
@@ -126,7 +127,7 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
           continue;
         }
         const sent = await postFeedback(balancer.url, form, content, { from }).then((reply) => ({ reply }), failure);
-        outcomes.push({ content, step: 'post', ...sent });
+        outcomes.push({ content, step: 'post', at: Date.now(), ...sent });
       }
     };
     const posters = Array.from({ length: 50 }, (_, index) => poster(index));
@@ -136,10 +137,17 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
     killed.child.kill('SIGKILL');
     await new Promise((resolve) => setTimeout(resolve, 300));
     const restarted = replicas.get('r2') as Replica;
+    // A request it has taken but not yet read whole when told to stop.
+    const slowForm = await openFeedbackForm(restarted.url);
+    const slow = await slowPost(restarted.url, '/app/feedback', `appid=1&platform=android&content=${encodeURIComponent('slow post')}&_token=${slowForm.token}`, { origin: 'null' });
+    const terminatedAt = Date.now();
     restarted.child.kill('SIGTERM');
     // While it drains it tells the balancer so, and still serves what it is sent.
     expect((await request(`${restarted.url}/healthz`)).status).toBe(503);
+    await new Promise((resolve) => setTimeout(resolve, DRAIN_MS + 300));
+    expect(await slow.finish()).toMatch(/^HTTP\/1\.1 200 [^]*感谢您的反馈/);
     expect(await restarted.exited).toBe(0);
+    const exitedAt = Date.now();
     replicas.set('r2', await startReplica(restarted.port, replicaEnv));
     await balancer.waitFor('r2', 'UP');
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -157,6 +165,8 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
     expect(failures.filter((failure) => failure.by !== 'r1')).toEqual([]);
     const servedBy = (name: string) => outcomes.filter((outcome) => outcome.reply?.headers['x-served-by'] === name && outcome.reply.status === 200).length;
     expect(servedBy('r2')).toBeGreaterThan(0);
+    const whileDraining = acknowledged.filter((outcome) => outcome.reply?.headers['x-served-by'] === 'r2' && (outcome.at as number) > terminatedAt && (outcome.at as number) < exitedAt);
+    expect(whileDraining.length).toBeGreaterThan(0);
     expect(servedBy('r3')).toBeGreaterThan(0);
   }, 60_000);
 });

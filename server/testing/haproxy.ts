@@ -24,7 +24,10 @@ export interface BalancerOptions {
   port?: number;
 }
 
-/** The same set-up as server/haproxy.cfg, on free loopback ports, with a stats socket for the tests. */
+/**
+ * The set-up of server/haproxy.cfg on loopback ports, plus what the tests look at: a stats socket,
+ * the name of the server that answered (X-Served-By) and a check interval of their choosing.
+ */
 export function haproxyConfig(port: number, socket: string, options: BalancerOptions): string {
   const check = options.checkMs ?? 1000;
   return `global

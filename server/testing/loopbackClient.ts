@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { connect } from 'node:net';
 
 export interface LoopbackReply {
   status: number;
@@ -68,4 +69,32 @@ export function postFeedback(base: string, form: FeedbackForm, content: string, 
     headers: { origin: options.origin ?? base, ...(options.withCookie === false ? {} : { cookie: form.cookie }) },
     body: `appid=1&platform=android&content=${encodeURIComponent(content)}&_token=${form.token}`,
   });
+}
+
+/**
+ * A post whose body comes in two parts: the server has taken the request once the first is
+ * sent, and answers only after `finish` sends the rest. The reply's status line, or the error.
+ */
+export async function slowPost(base: string, path: string, body: string, headers: Record<string, string>): Promise<{ finish(): Promise<string> }> {
+  const { hostname, port } = new URL(base);
+  const socket = connect(Number(port), hostname);
+  await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('error', reject));
+  let answer = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (answer += chunk));
+  const ended = new Promise<string>((resolve) => {
+    socket.once('close', () => resolve(answer));
+    socket.once('error', (error) => resolve(`error ${error.message}`));
+  });
+  // The server closes the connection once it has answered; the client never half-closes, which
+  // would abort the request.
+  const lines = Object.entries({ host: `${hostname}:${port}`, connection: 'close', 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(Buffer.byteLength(body)), ...headers });
+  const half = Math.floor(body.length / 2);
+  socket.write(`POST ${path} HTTP/1.1\r\n${lines.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body.slice(0, half)}`);
+  return {
+    async finish() {
+      socket.write(body.slice(half));
+      return ended;
+    },
+  };
 }

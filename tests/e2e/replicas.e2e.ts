@@ -33,6 +33,7 @@ describe.skipIf(!present)('the app through HAProxy in front of two replicas shar
       QUIZMOOR_QUIZ_API_HOST: origin,
       QUIZMOOR_STATIC_HOST: origin,
       QUIZMOOR_CDN_HOST: origin,
+      QUIZMOOR_DRAIN_MS: '200',
     };
     replicas = await Promise.all([freePort(), freePort()].map(async (replicaPort) => startReplica(await replicaPort, env)));
     balancer = await startHaproxy({ port, checkMs: 500, servers: replicas.map((replica, i) => ({ name: `r${i + 1}`, port: replica.port })) });
