@@ -11,6 +11,8 @@ import { startPostgres } from '../server/testing/postgresCluster';
 import { startReplica, type Replica } from '../server/testing/replica';
 
 const CONNECTIONS = 200;
+// The load comes from threads of its own, so one client thread does not cap four replicas.
+const CLIENT_THREADS = 4;
 const SECONDS = Number(process.env.QUIZMOOR_LOAD_SECONDS ?? 20);
 const POST_SECONDS = Math.max(3, Math.round(SECONDS / 2));
 const POSTERS = 50;
@@ -26,7 +28,7 @@ interface Row {
 }
 
 async function load(name: string, url: string): Promise<Row> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: BROWSER });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers: BROWSER, workers: CLIENT_THREADS });
   return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
 }
 
@@ -67,7 +69,7 @@ export async function runReplicasBench(): Promise<void> {
       QUIZMOOR_STATIC_HOST: origin,
     };
     replicas.push(...(await Promise.all([0, 1, 2, 3].map(async () => startReplica(await freePort(), shared)))));
-    process.stdout.write(`${os.availableParallelism()} cores; question page with Accept-Encoding "br, gzip", ${CONNECTIONS} connections, ${SECONDS} s each\n`);
+    process.stdout.write(`${os.availableParallelism()} cores; question page with Accept-Encoding "br, gzip", ${CONNECTIONS} connections from ${CLIENT_THREADS} client threads, ${SECONDS} s each\n`);
 
     const rows: Row[] = [await load('1 replica, no balancer', `${(replicas[0] as Replica).url}${PAGE}`)];
     for (const count of [1, 2, 4]) {
