@@ -36,9 +36,19 @@ describe('GET /healthz', () => {
     const name = new URL(url).pathname.slice(1);
     const app = await buildServer(readServerConfig({ port: 0, databaseUrl: url, dataDir: mkdtempSync(path.join(os.tmpdir(), 'quizmoor-healthz-')) }));
     expect((await app.inject('/healthz')).statusCode).toBe(200);
+    const form = await app.inject('/app/feedback?appid=1&platform=android');
     await (cluster as PostgresCluster).query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
     await (cluster as PostgresCluster).query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = '${name}'`);
     expect((await app.inject('/healthz')).statusCode).toBe(503);
+    // Meanwhile a feedback post gets the page saying so, not an error of the framework.
+    const post = await app.inject({
+      method: 'POST',
+      url: '/app/feedback',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'null' },
+      payload: `appid=1&platform=android&content=x&_token=${/name="_token" value="([^"]+)"/.exec(form.body)?.[1] ?? ''}`,
+    });
+    expect(post.statusCode).toBe(503);
+    expect(post.body).toContain('反馈暂时无法提交，请稍后再试');
     await (cluster as PostgresCluster).query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
     expect((await app.inject('/healthz')).statusCode).toBe(200);
     await app.close();

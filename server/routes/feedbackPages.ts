@@ -31,19 +31,27 @@ type Admission = { session: string } | { refused: FastifyReply };
 const tooMany = (reply: FastifyReply): FastifyReply => html(reply.header('retry-after', '600'), 429, pageError('提交太频繁了，请稍后再试'));
 const full = (reply: FastifyReply): FastifyReply => html(reply, 503, pageError('反馈暂时无法提交，请稍后再试'));
 
-/** The session a post belongs to, or the page refusing it (forged, from elsewhere, too many, store full). */
+/** The session a post belongs to, or the page refusing it (forged, from elsewhere, too many, store full or down). */
 async function admit(request: FastifyRequest<{ Body: Fields }>, reply: FastifyReply, guard: FeedbackGuard, store: StateStore): Promise<Admission> {
-  const check = await guard.check(request, text(request.body, TOKEN_FIELD), cookieSessionOf(request));
-  if (!check.ok) return { refused: check.reason === 'busy' ? tooMany(reply) : html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
-  if (!(await guard.allows(check.session, request.ip))) return { refused: tooMany(reply) };
-  if (await store.isFull()) return { refused: full(reply) };
-  return { session: check.session };
+  try {
+    const check = await guard.check(request, text(request.body, TOKEN_FIELD), cookieSessionOf(request));
+    if (!check.ok) return { refused: check.reason === 'busy' ? tooMany(reply) : html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
+    if (!(await guard.allows(check.session, request.ip))) return { refused: tooMany(reply) };
+    if (await store.isFull()) return { refused: full(reply) };
+    return { session: check.session };
+  } catch {
+    return { refused: full(reply) };
+  }
 }
 
 /** Counts and stores an entry; another replica may have used the last of the allowance or room just now. */
 async function keep(request: FastifyRequest, reply: FastifyReply, guard: FeedbackGuard, store: StateStore, entry: FeedbackEntry & { session: string }): Promise<FastifyReply> {
-  if (!(await guard.record(entry.session, request.ip))) return tooMany(reply);
-  if ((await store.addEntry(entry)) === null) return full(reply);
+  try {
+    if (!(await guard.record(entry.session, request.ip))) return tooMany(reply);
+    if ((await store.addEntry(entry)) === null) return full(reply);
+  } catch {
+    return full(reply);
+  }
   return html(reply, 200, thankYouPage());
 }
 
