@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { projectRoot } from '../config';
@@ -17,6 +17,7 @@ process.once('exit', () => running.forEach((child) => child.kill('SIGKILL')));
 
 /** One content server process, as `npm run serve` starts it, on the given port (0: a free one). */
 export async function startReplica(port: number, env: Record<string, string>): Promise<Replica> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-replica-'));
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', 'main.ts')], {
     cwd: projectRoot,
     env: {
@@ -24,7 +25,7 @@ export async function startReplica(port: number, env: Record<string, string>): P
       QUIZMOOR_SERVER_HOST: '127.0.0.1',
       QUIZMOOR_SERVER_PORT: String(port),
       QUIZMOOR_GAME_HOST_PORT: '0',
-      QUIZMOOR_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'quizmoor-replica-')),
+      QUIZMOOR_DATA_DIR: dataDir,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -33,6 +34,7 @@ export async function startReplica(port: number, env: Record<string, string>): P
   const exited = new Promise<number | string>((resolve) =>
     child.once('exit', (code, signal) => {
       running = running.filter((other) => other !== child);
+      rmSync(dataDir, { recursive: true, force: true });
       resolve(code ?? signal ?? -1);
     }),
   );
