@@ -161,7 +161,7 @@ describe.each(stores)('the guard\'s counts on the $name store', (kind) => {
     const { clock, state, guard } = await guardAt(1_000_000);
     const fresh = guard.tokenFor(sessionA);
     const stale = guard.tokenFor(sessionA);
-    const elsewhere = new FeedbackGuard({ store: state, secret: 'y'.repeat(32), ownOrigins: [] }).tokenFor(sessionA);
+    const elsewhere = new FeedbackGuard({ store: state, secret: 'y'.repeat(32), ownOrigins: [], now: () => clock.now }).tokenFor(sessionA);
     clock.now += TOKEN_LIFETIME_MS - 1;
     expect(await guard.check(from('10.0.0.9'), fresh, null)).toEqual({ ok: true, session: sessionA });
     expect(await guard.check(from('10.0.0.9'), elsewhere, null)).toEqual({ ok: false, reason: 'forged' });
