@@ -9,7 +9,9 @@ import { answerUnroutedRequests, serverOptions } from './http/serverOptions';
 import { httpOrigin } from './http/origin';
 import { prepareContent } from './content/contentSources';
 import { FeedbackGuard } from './feedback/feedbackGuard';
-import { FeedbackStore } from './feedback/feedbackStore';
+import { openStateStore } from './feedback/openStateStore';
+import { registerHealthz } from './http/healthz';
+import { Drain, registerDrain } from './lifecycle/drain';
 import { registerErrorHandling } from './routes/errors';
 import { registerAppShell } from './routes/appShell';
 import { registerAppData } from './routes/appData';
@@ -25,14 +27,18 @@ import { registerPolicyPages } from './routes/policyPages';
 import { registerSession } from './routes/session';
 
 /** Builds the content server; endpoint families register themselves one module each. */
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify(serverOptions(config.limits));
+export async function buildServer(config: ServerConfig, drain = new Drain()): Promise<FastifyInstance> {
+  // Behind a balancer the client is the address it names; a request that arrives while
+  // closing is still answered, as the drain promises.
+  const app = Fastify({ ...serverOptions(config.limits), trustProxy: config.trustedProxies.length > 0 ? config.trustedProxies : false, return503OnClosing: false });
   capConnectionsPerClient(app.server, config.limits.maxConnectionsPerClient);
   answerUnroutedRequests(app);
   registerErrorHandling(app);
   const content = await prepareContent(config);
-  const feedback = FeedbackStore.inDataDir(config.dataDir);
-  app.addHook('onClose', async () => feedback.close());
+  const store = await openStateStore(config);
+  app.addHook('onClose', async () => store.close());
+  registerDrain(app, drain);
+  registerHealthz(app, store, drain);
 
   await registerCors(app, config.allowedOrigins);
   await registerCompression(app);
@@ -49,23 +55,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     gameNames: new Set(content.games.map((game) => game.enname)),
     pictures: referencedPictures(content.bank),
   });
-  registerFeedbackPages(app, feedback, new FeedbackGuard([config.settings.contentHost, config.settings.staticHost]));
+  registerFeedbackPages(app, store, new FeedbackGuard({ store, secret: config.signingSecret, ownOrigins: [config.settings.contentHost, config.settings.staticHost] }));
   await registerPolicyPages(app);
   await registerAppShell(app, config);
   return app;
 }
 
 /** Starts the game host on its own port first, so the app's server knows the origin it reports. */
-export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; url: string }> {
+export async function startServer(config: ServerConfig): Promise<{ app: FastifyInstance; url: string; drain: Drain }> {
   let appPort = config.port;
   const gameHost = await startGameHost(config, () => appOrigins({ ...config, port: appPort }));
   try {
-    const app = await buildServer({ ...config, gameHostPort: gameHost.port });
+    const drain = new Drain();
+    const app = await buildServer({ ...config, gameHostPort: gameHost.port }, drain);
     app.addHook('onClose', async () => gameHost.app.close());
     await app.listen({ host: config.host, port: config.port });
     const address = app.server.address();
     appPort = typeof address === 'object' && address ? address.port : config.port;
-    return { app, url: `${httpOrigin(config.host, appPort)}/` };
+    return { app, url: `${httpOrigin(config.host, appPort)}/`, drain };
   } catch (error) {
     await gameHost.app.close();
     throw error;

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -26,7 +27,7 @@ export interface ServerConfig {
   allowedOrigins: string[];
   /** Folder of the built app. */
   appDir: string;
-  /** Folder for the server's own files (feedback database). */
+  /** Folder for the server's own files: feedback database, game packages (QUIZMOOR_DATA_DIR). */
   dataDir: string;
   /** Folder of the question bank files (QUIZMOOR_BANK_DIR, e.g. a generated large bank). */
   bankDir: string;
@@ -35,7 +36,42 @@ export interface ServerConfig {
   settings: DeploymentSettings;
   /** Time-outs and the per-address connection cap (QUIZMOOR_MAX_CONNECTIONS_PER_CLIENT). */
   limits: ConnectionLimits;
+  /** PostgreSQL database shared by replicas (QUIZMOOR_DATABASE_URL); null keeps the state in dataDir's SQLite file. */
+  databaseUrl: string | null;
+  /** Key that signs what replicas must verify for each other (QUIZMOOR_SIGNING_SECRET); random per process when unset. */
+  signingSecret: string;
+  /** Balancers whose X-Forwarded-For names the client (QUIZMOOR_TRUSTED_PROXIES); none by default. */
+  trustedProxies: string[];
+  /** After SIGTERM: how long /healthz says 503 while requests are still taken, then how long in-flight ones may take. */
+  shutdown: { drainMs: number; graceMs: number };
 }
+
+/** Used when the deployment sets no signing secret: forms and sessions then last as long as the process. */
+const processSecret = randomBytes(32).toString('hex');
+
+function signingSecretOf(raw: string | undefined): string {
+  if (!raw) return processSecret;
+  if (raw.length < 32) throw new Error('QUIZMOOR_SIGNING_SECRET must be at least 32 characters long');
+  return raw;
+}
+
+function databaseUrlOf(raw: string | undefined): string | null {
+  if (!raw) return null;
+  // The address may hold a password: the message never repeats it.
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('QUIZMOOR_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
+function millisecondsOf(raw: string | undefined, fallback: number): number {
+  const ms = Number(raw);
+  return raw !== undefined && raw !== '' && Number.isInteger(ms) && ms >= 0 ? ms : fallback;
+}
+
+const listOf = (raw: string | undefined): string[] =>
+  (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function portOf(raw: string | undefined, fallback: number): number {
   const port = Number(raw);
@@ -53,16 +89,17 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
     port,
     gameHostPort: portOf(env.QUIZMOOR_GAME_HOST_PORT, 8281),
     timeZone: env.QUIZMOOR_SERVER_TIME_ZONE || 'Asia/Shanghai',
-    allowedOrigins: (env.QUIZMOOR_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    allowedOrigins: listOf(env.QUIZMOOR_ALLOWED_ORIGINS),
     appDir: path.join(projectRoot, 'dist'),
-    dataDir: path.join(projectRoot, 'server', 'data'),
+    dataDir: env.QUIZMOOR_DATA_DIR || path.join(projectRoot, 'server', 'data'),
     bankDir: env.QUIZMOOR_BANK_DIR || path.join(projectRoot, 'server', 'bank'),
     appConfigFile: env.QUIZMOOR_APP_CONFIG_FILE || path.join(projectRoot, 'server', 'settings', 'appConfig.json'),
     settings: readDeploymentSettings(env, origin),
     limits: limitsFromEnv(env),
+    databaseUrl: databaseUrlOf(env.QUIZMOOR_DATABASE_URL),
+    signingSecret: signingSecretOf(env.QUIZMOOR_SIGNING_SECRET),
+    trustedProxies: listOf(env.QUIZMOOR_TRUSTED_PROXIES),
+    shutdown: { drainMs: millisecondsOf(env.QUIZMOOR_DRAIN_MS, 2000), graceMs: millisecondsOf(env.QUIZMOOR_SHUTDOWN_GRACE_MS, 10_000) },
     ...overrides,
   };
 }

@@ -1,23 +1,40 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { multiReplicaToolsPresent } from '../testing/externalBinaries';
+import { startPostgres, type PostgresCluster } from '../testing/postgresCluster';
 import { serverFixture, type ServerFixture } from '../testing/serverFixture';
 import { DEFAULT_FEEDBACK_RATE, FeedbackGuard, TOKEN_LIFETIME_MS } from './feedbackGuard';
-import { FEEDBACK_MAX_ROWS, FeedbackStore } from './feedbackStore';
+import { FEEDBACK_MAX_ROWS } from './feedbackStore';
+import { PostgresStateStore } from './postgresStateStore';
+import { SqliteStateStore } from './sqliteStateStore';
+import type { StateStore } from './stateStore';
 
 let fixture: ServerFixture;
-let store: FeedbackStore;
+let store: SqliteStateStore;
+let cluster: PostgresCluster | null = null;
+const withPostgres = multiReplicaToolsPresent();
 beforeAll(async () => {
   fixture = await serverFixture();
-  store = FeedbackStore.inDataDir(fixture.config.dataDir);
-});
+  store = SqliteStateStore.inDataDir(fixture.config.dataDir);
+  if (withPostgres) cluster = await startPostgres();
+}, 60_000);
 afterAll(async () => {
-  store.close();
+  await store.close();
   await fixture.app.close();
+  await cluster?.stop();
 });
 
-const stored = (): number => store.recent(FEEDBACK_MAX_ROWS).length;
+const stored = async (): Promise<number> => (await store.recentEntries(FEEDBACK_MAX_ROWS)).length;
+
+/** The guard on each kind of store, with a clock the test moves. */
+const stores: Array<{ name: string; skip: () => boolean; open: () => Promise<StateStore> }> = [
+  { name: 'SQLite', skip: () => false, open: async () => SqliteStateStore.inDataDir(mkdtempSync(path.join(os.tmpdir(), 'quizmoor-guard-'))) },
+  { name: 'PostgreSQL', skip: () => !withPostgres, open: async () => PostgresStateStore.connect(await (cluster as PostgresCluster).createDatabase()) },
+];
 
 interface Visit {
   cookie: string;
@@ -61,11 +78,11 @@ describe('feedback is taken only from the server\'s own form pages', () => {
   ])('refuses a post %s with 403 and stores nothing', async (_name, attack) => {
     const visit = await openForm();
     const options = await attack(visit);
-    const before = stored();
+    const before = await stored();
     const reply = await send(visit, options);
     expect(reply.statusCode).toBe(403);
     expect(reply.body).toContain('请返回后重新打开反馈页面');
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it.each<[string, { headers: Record<string, string>; withCookie?: boolean }]>([
@@ -77,46 +94,21 @@ describe('feedback is taken only from the server\'s own form pages', () => {
     const reply = await send(visit, options);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('感谢您的反馈');
-    expect(store.recent(1)[0]?.session).toBe(visit.cookie.split('=')[1]);
+    expect((await store.recentEntries(1))[0]?.session).toBe(visit.cookie.split('=')[1]);
   });
 
-  it('refuses a form left open longer than a token lives', () => {
-    let now = 1_000_000;
-    const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
-    const session = 'a'.repeat(32);
-    const request = { headers: { origin: 'null' }, protocol: 'http', ip: '10.0.0.9' } as unknown as FastifyRequest;
-    const fresh = guard.tokenFor(session);
-    const stale = guard.tokenFor(session);
-    now += TOKEN_LIFETIME_MS - 1;
-    expect(guard.check(request, fresh, null)).toEqual({ ok: true, session });
-    now += 1;
-    expect(guard.check(request, stale, null)).toEqual({ ok: false, reason: 'forged' });
-  });
-
-  it('bounds the posts one address may make, also those that never become an entry, so spent tokens cannot pile up', () => {
-    let now = 1_000_000;
-    const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
-    const from = (ip: string) => ({ headers: { origin: 'null' }, protocol: 'http', ip }) as unknown as FastifyRequest;
-    const session = 'b'.repeat(32);
-    // Each post is, say, an empty entry sent back with the fresh token of the form it got again.
-    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.attemptsPerAddress; i += 1) expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null).ok).toBe(true);
-    expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null)).toEqual({ ok: false, reason: 'busy' });
-    expect(guard.check(from('10.0.0.8'), guard.tokenFor(session), null).ok).toBe(true);
-    now += DEFAULT_FEEDBACK_RATE.windowMs;
-    expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null).ok).toBe(true);
-  });
 });
 
 describe('feedback rate and size', () => {
   it('refuses a session past its entries per window with 429 and a Chinese message; another session may still send', async () => {
     const { cookie } = await openForm('10.0.0.1');
     for (let i = 0; i < DEFAULT_FEEDBACK_RATE.perSession; i += 1) expect((await send(await openForm('10.0.0.1', cookie), { remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
-    const before = stored();
+    const before = await stored();
     const refused = await send(await openForm('10.0.0.1', cookie), { remoteAddress: '10.0.0.1' });
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBeDefined();
     expect(refused.body).toContain('提交太频繁了，请稍后再试');
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
     expect((await send(await openForm('10.0.0.1'), { remoteAddress: '10.0.0.1' })).statusCode).toBe(200);
   });
 
@@ -135,9 +127,9 @@ describe('feedback rate and size', () => {
   it('stops taking entries once the store holds its most, and says so', async () => {
     const full = await serverFixture();
     const db = new Database(path.join(full.config.dataDir, 'feedback.db'));
-    const filler = FeedbackStore.inDataDir(full.config.dataDir);
-    filler.add({ kind: 'app', paperId: null, appid: '1', platform: 'android', category: null, content: 'x', contact: '', session: null });
-    filler.close();
+    const filler = SqliteStateStore.inDataDir(full.config.dataDir);
+    await filler.addEntry({ kind: 'app', paperId: null, appid: '1', platform: 'android', category: null, content: 'x', contact: '', session: null });
+    await filler.close();
     db.exec(`WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ${FEEDBACK_MAX_ROWS})
       INSERT INTO feedback (kind, appid, content, contact, created_at) SELECT 'app', '1', 'x', '', '' FROM n`);
     db.close();
@@ -151,5 +143,74 @@ describe('feedback rate and size', () => {
     expect(reply.statusCode).toBe(503);
     expect(reply.body).toContain('反馈暂时无法提交');
     await full.app.close();
+  });
+});
+
+describe.each(stores)('the guard\'s counts on the $name store', (kind) => {
+  const from = (ip: string) => ({ headers: { origin: 'null' }, protocol: 'http', ip }) as unknown as FastifyRequest;
+  const sessionA = 'a'.repeat(32);
+  const sessionB = 'b'.repeat(32);
+
+  async function guardAt(start: number) {
+    const clock = { now: start };
+    const state = await kind.open();
+    return { clock, state, guard: new FeedbackGuard({ store: state, secret: 'x'.repeat(32), ownOrigins: [], now: () => clock.now }) };
+  }
+
+  it.skipIf(kind.skip())('refuses a form left open longer than a token lives, and a token signed with another secret', async () => {
+    const { clock, state, guard } = await guardAt(1_000_000);
+    const fresh = guard.tokenFor(sessionA);
+    const stale = guard.tokenFor(sessionA);
+    const elsewhere = new FeedbackGuard({ store: state, secret: 'y'.repeat(32), ownOrigins: [], now: () => clock.now }).tokenFor(sessionA);
+    clock.now += TOKEN_LIFETIME_MS - 1;
+    expect(await guard.check(from('10.0.0.9'), fresh, null)).toEqual({ ok: true, session: sessionA });
+    expect(await guard.check(from('10.0.0.9'), elsewhere, null)).toEqual({ ok: false, reason: 'forged' });
+    clock.now += 1;
+    expect(await guard.check(from('10.0.0.9'), stale, null)).toEqual({ ok: false, reason: 'forged' });
+    await state.close();
+  });
+
+  it.skipIf(kind.skip())('bounds the posts with a fresh token one address may make, also those that never become an entry', async () => {
+    const { clock, state, guard } = await guardAt(1_000_000);
+    // Each post is, say, an empty entry sent back with the fresh token of the form it got again.
+    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.attemptsPerAddress; i += 1) expect((await guard.check(from('10.0.0.7'), guard.tokenFor(sessionA), null)).ok).toBe(true);
+    const waiting = guard.tokenFor(sessionA);
+    expect(await guard.check(from('10.0.0.7'), waiting, null)).toEqual({ ok: false, reason: 'busy' });
+    expect((await guard.check(from('10.0.0.8'), guard.tokenFor(sessionA), null)).ok).toBe(true);
+    clock.now += DEFAULT_FEEDBACK_RATE.windowMs;
+    // A post refused as busy did not spend its token: the same form may be sent again later.
+    expect((await guard.check(from('10.0.0.7'), waiting, null)).ok).toBe(true);
+    await state.close();
+  });
+
+  it.skipIf(kind.skip())('does not lock out an address for posts without a valid token; refused posts lock out only the session their token names', async () => {
+    const { clock, state, guard } = await guardAt(1_000_000);
+    const shared = from('10.0.0.6');
+    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.attemptsPerAddress + 10; i += 1) {
+      expect(await guard.check(shared, i % 2 === 0 ? '' : `${sessionB}.zz.0123456789abcdef.${'A'.repeat(43)}`, null)).toEqual({ ok: false, reason: 'forged' });
+    }
+    expect((await guard.check(shared, guard.tokenFor(sessionA), null)).ok).toBe(true);
+    // Session B replays a spent token, or sends its token with another session's cookie.
+    const spent = guard.tokenFor(sessionB);
+    expect((await guard.check(shared, spent, null)).ok).toBe(true);
+    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.refusedPerSession; i += 1) {
+      const post = i % 2 === 0 ? guard.check(shared, spent, null) : guard.check(shared, guard.tokenFor(sessionB), sessionA);
+      expect(await post).toEqual({ ok: false, reason: 'forged' });
+    }
+    expect(await guard.check(shared, guard.tokenFor(sessionB), null)).toEqual({ ok: false, reason: 'busy' });
+    expect((await guard.check(shared, guard.tokenFor(sessionA), null)).ok).toBe(true);
+    clock.now += DEFAULT_FEEDBACK_RATE.windowMs;
+    expect((await guard.check(shared, guard.tokenFor(sessionB), null)).ok).toBe(true);
+    await state.close();
+  });
+
+  it.skipIf(kind.skip())('counts entries per session and per address, and gives out none past either limit', async () => {
+    const { state, guard } = await guardAt(1_000_000);
+    for (let i = 0; i < DEFAULT_FEEDBACK_RATE.perSession; i += 1) expect(await guard.record(sessionA, '10.0.0.5')).toBe(true);
+    expect(await guard.allows(sessionA, '10.0.0.5')).toBe(false);
+    expect(await guard.record(sessionA, '10.0.0.5')).toBe(false);
+    expect(await guard.allows(sessionB, '10.0.0.5')).toBe(true);
+    expect(await state.hits('entries-address', '10.0.0.5', 1_000_000)).toBe(DEFAULT_FEEDBACK_RATE.perSession);
+    await state.close();
   });
 });

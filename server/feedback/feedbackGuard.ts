@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { originOf } from '../http/origin';
+import type { CounterSlot, StateStore } from './stateStore';
 
 export const TOKEN_FIELD = '_token';
 
@@ -10,74 +11,70 @@ export interface FeedbackRate {
   /** Entries one client address may send per window (several users may share one). */
   perAddress: number;
   /**
-   * Posts one client address may make per window, refused or not. Each spends a token the
-   * server keeps until it expires, so posts that never become an entry (empty, too long, over
-   * the rate) must be bounded too.
+   * Posts with a fresh token one client address may make per window, refused or not. Each
+   * spends a token the store keeps until it expires, so posts that never become an entry
+   * (empty, too long, over the rate) must be bounded too.
    */
   attemptsPerAddress: number;
+  /**
+   * Refused posts (stale, spent or another session's token) per session the token names. They
+   * are counted per session, not per address, so one sender of bad posts locks out only itself,
+   * not everyone behind its address.
+   */
+  refusedPerSession: number;
   windowMs: number;
 }
 
-export const DEFAULT_FEEDBACK_RATE: FeedbackRate = { perSession: 5, perAddress: 60, attemptsPerAddress: 300, windowMs: 10 * 60_000 };
+export const DEFAULT_FEEDBACK_RATE: FeedbackRate = { perSession: 5, perAddress: 60, attemptsPerAddress: 300, refusedPerSession: 30, windowMs: 10 * 60_000 };
 
 /** How long a form may stay open before it is sent. */
 export const TOKEN_LIFETIME_MS = 2 * 60 * 60_000;
 
-/** Counts events per key in a sliding window; keys with nothing left in it are dropped. */
-class SlidingCounter {
-  private readonly events = new Map<string, number[]>();
-  /** Size at which stale keys are next swept; doubled with what is left, so a sweep costs O(1) per call over time. */
-  private sweepAt = 10_000;
+/** How often a replica drops spent tokens and counter windows that have passed. */
+const SWEEP_EVERY_MS = 60_000;
 
-  constructor(private readonly windowMs: number) {}
+/** `busy`: too many posts in the window; `forged`: not a fresh form of this server. */
+export type FeedbackCheck = { ok: true; session: string } | { ok: false; reason: 'forged' | 'busy' };
 
-  private recent(key: string, now: number): number[] {
-    const times = (this.events.get(key) ?? []).filter((time) => now - time < this.windowMs);
-    if (times.length > 0) this.events.set(key, times);
-    else this.events.delete(key);
-    return times;
-  }
-
-  count(key: string, now: number): number {
-    if (this.events.size > this.sweepAt) {
-      for (const stale of [...this.events.keys()]) this.recent(stale, now);
-      this.sweepAt = Math.max(10_000, this.events.size * 2);
-    }
-    return this.recent(key, now).length;
-  }
-
-  add(key: string, now: number): void {
-    this.events.set(key, [...this.recent(key, now), now]);
-  }
+export interface FeedbackGuardOptions {
+  store: StateStore;
+  /** Key the tokens are signed with; every replica that shares the store must share it. */
+  secret: string;
+  ownOrigins: readonly string[];
+  rate?: FeedbackRate;
+  now?: () => number;
 }
 
-/** `busy`: the address made too many posts in the window; `forged`: not a fresh form of this server. */
-export type FeedbackCheck = { ok: true; session: string } | { ok: false; reason: 'forged' | 'busy' };
+interface Token {
+  /** The signed part, the token's name in the store. */
+  payload: string;
+  session: string;
+  issued: number;
+}
 
 /**
  * Feedback is only taken from the server's own form pages. Each form carries a single-use
- * token, signed by this server, naming the session that opened it and when; a post needs a
- * fresh, unused token, its cookie (when the browser sends one) must name that session, and
- * it must come from one of the server's origins. The app shows these pages in a sandboxed
- * frame, whose posts carry Origin "null" and no cookie; for them the token alone binds the
- * post to the form. Each session and address may then send a few entries per window.
+ * token, signed with the deployment's secret, naming the session that opened it and when; a
+ * post needs a fresh, unused token, its cookie (when the browser sends one) must name that
+ * session, and it must come from one of the server's origins. The app shows these pages in a
+ * sandboxed frame, whose posts carry Origin "null" and no cookie; for them the token alone
+ * binds the post to the form. Each session and address may then send a few entries per
+ * window. Spent tokens and counters live in the store, so any replica sees what another did.
  */
 export class FeedbackGuard {
-  // The token only has to outlive the server process: a form older than that is opened again.
-  private readonly secret = randomBytes(32);
-  private readonly used = new Map<string, number>();
-  private readonly sessions: SlidingCounter;
-  private readonly addresses: SlidingCounter;
-  private readonly attempts: SlidingCounter;
+  private readonly store: StateStore;
+  private readonly secret: string;
+  private readonly ownOrigins: readonly string[];
+  private readonly rate: FeedbackRate;
+  private readonly now: () => number;
+  private sweptAt = 0;
 
-  constructor(
-    private readonly ownOrigins: readonly string[],
-    private readonly rate: FeedbackRate = DEFAULT_FEEDBACK_RATE,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.sessions = new SlidingCounter(rate.windowMs);
-    this.addresses = new SlidingCounter(rate.windowMs);
-    this.attempts = new SlidingCounter(rate.windowMs);
+  constructor(options: FeedbackGuardOptions) {
+    this.store = options.store;
+    this.secret = options.secret;
+    this.ownOrigins = options.ownOrigins;
+    this.rate = options.rate ?? DEFAULT_FEEDBACK_RATE;
+    this.now = options.now ?? Date.now;
   }
 
   private sign(payload: string): string {
@@ -87,6 +84,15 @@ export class FeedbackGuard {
   tokenFor(session: string): string {
     const payload = `${session}.${this.now().toString(36)}.${randomBytes(8).toString('hex')}`;
     return `${payload}.${this.sign(payload)}`;
+  }
+
+  /** The token's contents when this server signed it, fresh or not. */
+  private read(token: string): Token | null {
+    const match = /^([0-9a-f]{32})\.([0-9a-z]{1,12})\.([0-9a-f]{16})\.([\w-]{43})$/.exec(token);
+    if (!match) return null;
+    const payload = `${match[1]}.${match[2]}.${match[3]}`;
+    if (!timingSafeEqual(Buffer.from(this.sign(payload)), Buffer.from(match[4] as string))) return null;
+    return { payload, session: match[1] as string, issued: parseInt(match[2] as string, 36) };
   }
 
   /** Whether the request comes from a page of this server (or the app's sandboxed frame). */
@@ -101,42 +107,46 @@ export class FeedbackGuard {
     return this.ownOrigins.some((own) => originOf(own) === origin);
   }
 
-  /** The session a token was issued to, when it is genuine, fresh and unused; the token is then spent. */
-  private spend(token: string, now: number): string | null {
-    const match = /^([0-9a-f]{32})\.([0-9a-z]{1,12})\.([0-9a-f]{16})\.([\w-]{43})$/.exec(token);
-    if (!match) return null;
-    const payload = `${match[1]}.${match[2]}.${match[3]}`;
-    const expected = Buffer.from(this.sign(payload));
-    if (!timingSafeEqual(expected, Buffer.from(match[4] as string))) return null;
-    const issued = parseInt(match[2] as string, 36);
-    if (!(issued <= now && now - issued < TOKEN_LIFETIME_MS) || this.used.has(payload)) return null;
-    for (const [spent, at] of this.used) {
-      if (now - at < TOKEN_LIFETIME_MS) break;
-      this.used.delete(spent);
-    }
-    this.used.set(payload, now);
-    return match[1] as string;
+  private slot(counter: 'entries-session' | 'entries-address' | 'posts-address' | 'refused-session', key: string, limit: number): CounterSlot {
+    return { counter, key, limit, windowMs: this.rate.windowMs };
   }
 
-  check(request: FastifyRequest, token: string, cookieSession: string | null): FeedbackCheck {
-    if (!this.fromOwnPage(request)) return { ok: false, reason: 'forged' };
+  private async refuse(session: string, now: number): Promise<FeedbackCheck> {
+    await this.store.take([this.slot('refused-session', session, this.rate.refusedPerSession)], now);
+    return { ok: false, reason: 'forged' };
+  }
+
+  private async sweepNow(now: number): Promise<void> {
+    if (now - this.sweptAt < SWEEP_EVERY_MS) return;
+    this.sweptAt = now;
+    await this.store.sweep(now);
+  }
+
+  /** Admits a post when its token is genuine, fresh and unused; the token is then spent. */
+  async check(request: FastifyRequest, rawToken: string, cookieSession: string | null): Promise<FeedbackCheck> {
     const now = this.now();
-    if (this.attempts.count(request.ip, now) >= this.rate.attemptsPerAddress) return { ok: false, reason: 'busy' };
-    this.attempts.add(request.ip, now);
-    const session = this.spend(token, now);
-    if (!session || (cookieSession !== null && cookieSession !== session)) return { ok: false, reason: 'forged' };
-    return { ok: true, session };
+    await this.sweepNow(now);
+    // A post without a token this server signed costs a signature check and nothing else: it
+    // is neither stored nor counted, so it cannot use up anyone's allowance.
+    const token = this.read(rawToken);
+    if (!token) return { ok: false, reason: 'forged' };
+    if ((await this.store.hits('refused-session', token.session, now)) >= this.rate.refusedPerSession) return { ok: false, reason: 'busy' };
+    const fresh = token.issued <= now && now - token.issued < TOKEN_LIFETIME_MS;
+    if (!fresh || !this.fromOwnPage(request) || (cookieSession !== null && cookieSession !== token.session)) return this.refuse(token.session, now);
+    if (!(await this.store.take([this.slot('posts-address', request.ip, this.rate.attemptsPerAddress)], now))) return { ok: false, reason: 'busy' };
+    if (!(await this.store.spendToken(token.payload, token.issued + TOKEN_LIFETIME_MS))) return this.refuse(token.session, now);
+    return { ok: true, session: token.session };
   }
 
   /** True when the session and the address may send one more entry now. */
-  allows(session: string, address: string): boolean {
+  async allows(session: string, address: string): Promise<boolean> {
     const now = this.now();
-    return this.sessions.count(session, now) < this.rate.perSession && this.addresses.count(address, now) < this.rate.perAddress;
+    return (await this.store.hits('entries-session', session, now)) < this.rate.perSession && (await this.store.hits('entries-address', address, now)) < this.rate.perAddress;
   }
 
-  record(session: string, address: string): void {
-    const now = this.now();
-    this.sessions.add(session, now);
-    this.addresses.add(address, now);
+  /** Counts one entry for the session and the address; false (nothing counted) when either has just run out. */
+  async record(session: string, address: string): Promise<boolean> {
+    // Always session first, then address: the same order in every replica.
+    return this.store.take([this.slot('entries-session', session, this.rate.perSession), this.slot('entries-address', address, this.rate.perAddress)], this.now());
   }
 }

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FeedbackStore } from '../feedback/feedbackStore';
+import { SqliteStateStore } from '../feedback/sqliteStateStore';
 import { serverFixture, type ServerFixture } from '../testing/serverFixture';
 
 let fixture: ServerFixture;
-let store: FeedbackStore;
+let store: SqliteStateStore;
 beforeAll(async () => {
   fixture = await serverFixture();
-  store = FeedbackStore.inDataDir(fixture.config.dataDir);
+  store = SqliteStateStore.inDataDir(fixture.config.dataDir);
 });
 afterAll(async () => {
-  store.close();
+  await store.close();
   await fixture.app.close();
 });
 
@@ -34,7 +34,7 @@ describe('form bodies', () => {
   ])('decodes %s, each pair on its own', async (_name, body, content, contact, type?: string) => {
     const reply = await postRaw(body, type);
     expect(reply.statusCode).toBe(200);
-    expect(store.recent(1)[0]).toMatchObject({ content, contact });
+    expect((await store.recentEntries(1))[0]).toMatchObject({ content, contact });
   });
 
   it.each([
@@ -46,11 +46,11 @@ describe('form bodies', () => {
     ['a repeated key with an empty value', 'content=a&content=', 400, '字段“content”重复'],
     ['more fields than any form has', `content=a&${Array.from({ length: 100 }, (_, i) => `f${i}=`).join('&')}`, 400, '字段太多'],
   ])('refuses %s with a clear message, storing nothing', async (_name, body, status, message) => {
-    const before = store.recent(1000).length;
+    const before = (await store.recentEntries(1000)).length;
     const reply = await postRaw(body);
     expect(reply.statusCode).toBe(status);
     expect(JSON.parse(reply.body)).toEqual({ status: 0, error: expect.stringContaining(message) });
-    expect(store.recent(1000).length).toBe(before);
+    expect((await store.recentEntries(1000)).length).toBe(before);
   });
 
   it.each([

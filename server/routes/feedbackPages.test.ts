@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FeedbackStore } from '../feedback/feedbackStore';
+import { SqliteStateStore } from '../feedback/sqliteStateStore';
 import { FEEDBACK_MAX_LENGTH } from '../pages/feedbackForms';
 import { serverFixture, type ServerFixture } from '../testing/serverFixture';
 
 let fixture: ServerFixture;
-let store: FeedbackStore;
+let store: SqliteStateStore;
 beforeAll(async () => {
   fixture = await serverFixture({ allowedOrigins: ['http://app.quizmoor.test'] });
-  store = FeedbackStore.inDataDir(fixture.config.dataDir);
+  store = SqliteStateStore.inDataDir(fixture.config.dataDir);
 });
 afterAll(async () => {
-  store.close();
+  await store.close();
   await fixture.app.close();
 });
 
@@ -39,7 +39,7 @@ describe('feedback', () => {
     const app = await post('/app/feedback', { appid: '1', platform: 'android', content: '希望增加夜间模式' });
     expect(app.statusCode).toBe(200);
 
-    const [latest, previous] = store.recent(2);
+    const [latest, previous] = (await store.recentEntries(2));
     expect(latest).toMatchObject({ kind: 'app', appid: '1', platform: 'android', content: '希望增加夜间模式', paperId: null });
     expect(previous).toMatchObject({ kind: 'question', paperId: '345', appid: '1010', category: '答案有误', content: '选项B才是对的', contact: 'qq 123', session: cookie.split('=')[1] });
   });
@@ -48,7 +48,7 @@ describe('feedback', () => {
     ['empty', '   ', '请填写反馈内容'],
     ['oversized', '长'.repeat(FEEDBACK_MAX_LENGTH + 1), `反馈内容不能超过${FEEDBACK_MAX_LENGTH}字`],
   ])('rejects an %s entry with a Chinese message and stores nothing', async (_name, content, message) => {
-    const before = store.recent(1000).length;
+    const before = (await store.recentEntries(1000)).length;
     for (const [url, fields] of [
       ['/paper/errorCorrection', { id: '7', appid: '1001' }],
       ['/app/feedback', { appid: '1', platform: 'android' }],
@@ -57,7 +57,7 @@ describe('feedback', () => {
       expect(reply.statusCode).toBe(400);
       expect(reply.body).toContain(message);
     }
-    expect(store.recent(1000).length).toBe(before);
+    expect((await store.recentEntries(1000)).length).toBe(before);
   });
 
   it('accepts exactly the longest allowed entry and escapes it on the form', async () => {
