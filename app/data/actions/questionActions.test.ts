@@ -276,6 +276,22 @@ describe('answered lists', () => {
     expect(h.slice().collectPaperList).toEqual({});
   });
 
+  it.each([
+    ['a first page', undefined],
+    ['a further page', 13],
+  ])('%s answered after the lists were cleared changes nothing', async (_name, cursor) => {
+    await seed(h, IQ, Array.from({ length: 12 }, (_, i) => iqRow(i + 1)));
+    for (let id = 1; id <= 12; id++) await h.paperDb.toggleCollect({ is_collect: 1, paperType: IQ, id });
+    // The screen is left while its page is being read.
+    const page = h.actions.getAnsweredPaperList({ paperType: IQ, is_collect: true, ...(cursor === undefined ? {} : { id: cursor }) });
+    await h.actions.clearPaperList();
+    await expect(page).resolves.toBe(false);
+    expect(h.slice().collectPaperList).toEqual({});
+    // The next screen's own page is published as usual.
+    await expect(h.actions.getAnsweredPaperList({ paperType: IQ, is_collect: true })).resolves.toBe(true);
+    expect(h.slice().collectPaperList[IQ]).toHaveLength(12);
+  });
+
   it('a first page with no match yields false and publishes nothing', async () => {
     await expect(h.actions.getAnsweredPaperList({ paperType: THINK, is_wrong: true })).resolves.toBe(false);
     expect(h.published).toEqual([]);

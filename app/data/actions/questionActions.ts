@@ -121,6 +121,9 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     if (now && now.id === id) dispatch(setOnePaper(paperType, { ...now, ...change }));
   }
 
+  // Counts the clearings of the answered lists: a page knows which lists it was read for.
+  let listsCleared = 0;
+
   // Score changes run one after another, each on the result of the one before.
   let scoreQueue: Promise<unknown> = Promise.resolve();
   function inScoreOrder<T>(task: () => Promise<T>): Promise<T> {
@@ -244,8 +247,11 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
 
     getAnsweredPaperList: (options: AnsweredListOptions): AppThunk<boolean> => async (dispatch) => {
       const kind = options.paperType;
+      // A page read for a lists screen that has since been left (and its lists cleared) is not published.
+      const readFor = listsCleared;
       await openStore(kind);
       const papers = await paperDb.getAnsweredPaperList({ ...options, paperType: kind });
+      if (readFor !== listsCleared) return false;
       if (!papers || papers.length === 0) return false;
       const more = options.id !== undefined && options.id !== null;
       const action: PaperStoreAction = { type: more ? SET_MORE_PAPER_LIST : SET_PAPER_LIST, payload: { paperType: kind, papers } };
@@ -256,6 +262,7 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     clearAnsweredPaperList: (): AppThunk<void> => async () => {},
 
     clearPaperList: (): AppThunk<void> => async (dispatch) => {
+      listsCleared += 1;
       dispatch({ type: CLEAR_PAPER_LIST } satisfies PaperStoreAction);
     },
 
