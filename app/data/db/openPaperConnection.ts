@@ -49,6 +49,8 @@ function createAppConnectionFactory(): SqlConnectionFactory {
     try {
       return await inWorker(params);
     } catch (error) {
+      // Whatever ended the open also ended any wait for another tab.
+      setWaitingForOtherTab(false);
       if (!(error instanceof WorkerUnavailableError)) throw error;
       inMemory = lazyMemoryFactory();
       notify('not-persistent');
