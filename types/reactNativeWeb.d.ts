@@ -17,4 +17,8 @@ declare module 'react-native' {
   interface ViewProps {
     onKeyDown?: ((event: WebKeyEvent) => void) | undefined;
   }
+
+  interface TextProps {
+    onKeyDown?: ((event: WebKeyEvent) => void) | undefined;
+  }
 }

@@ -85,14 +85,15 @@ describe('initPaperDb', () => {
     expect(issued.filter((sql) => sql.startsWith('create table'))).toHaveLength(1);
   });
 
-  it('keeps the flag set when the create statement fails', async () => {
+  it('leaves the flag unset when the table cannot be made (storage full), so the next call makes it', async () => {
     const memory = createMemoryConnectionFactory();
-    const refusingCreate: SqlConnectionFactory = async (params) => {
-      const inner = await memory(params);
-      return { ...inner, run: (sql, values) => (sql.startsWith('create table') ? Promise.reject(new Error('read-only')) : inner.run(sql, values)) };
-    };
-    const { db } = makeStore(refusingCreate);
+    const { db } = makeStore(memory);
+    const connection = await memory(PAPER_DATABASE);
+    await connection.run('PRAGMA max_page_count = 1');
     await expect(db.initPaperDb(THINK)).resolves.toBe(false);
+    expect(db.tableInit[THINK]).toBeUndefined();
+    await connection.run('PRAGMA max_page_count = 100000');
+    await expect(db.initPaperDb(THINK)).resolves.toBe(true);
     expect(db.tableInit[THINK]).toBe(true);
   });
 });
@@ -292,6 +293,43 @@ describe('statements issued without waiting run in order', () => {
     expect((await firstOpen)?.original_id).toBe(3);
     expect(await afterAnswer).toBeNull();
     expect(await count).toBe(1);
+  });
+});
+
+describe('insertPage', () => {
+  it('stores a big page a slice at a time, with the page\'s own work let in between', async () => {
+    const memory = createMemoryConnectionFactory();
+    let inserts = 0;
+    const counting: SqlConnectionFactory = async (params) => {
+      const inner = await memory(params);
+      return { ...inner, run: (sql, values) => (sql.startsWith('INSERT') && (inserts += 1), inner.run(sql, values)) };
+    };
+    const { db } = makeStore(counting);
+    await db.initPaperDb(QUIZ);
+    const rows = Array.from({ length: 1234 }, (_, i) => quizRow(i + 1, 5));
+    let insertsBeforeOtherWork = -1;
+    setTimeout(() => (insertsBeforeOtherWork = inserts), 0);
+    await expect(db.insertPage(rows, QUIZ)).resolves.toEqual({ complete: true });
+    expect(insertsBeforeOtherWork).toBeGreaterThan(0);
+    expect(insertsBeforeOtherWork).toBeLessThan(rows.length);
+    await expect(db.getAnsweredCount({ paperType: QUIZ, sort: 5 })).resolves.toBe(0);
+    const newest = await db.getPaper({ paperType: QUIZ, isNewest: true });
+    expect(newest).toMatchObject({ id: 1234, original_id: 1234 });
+  });
+
+  it.each<[string, unknown[], unknown]>([
+    ['rows already stored and malformed rows leave the run whole', [quizRow(1, 5), null, { ...quizRow(3, 5), id: 'x' }, quizRow(4, 5)], { complete: true }],
+    ['a row that cannot be stored ends the run after the row before it', [quizRow(2, 5), { ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: 2 }],
+    ['when the first row cannot be stored, nothing of the page is in the run', [{ ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: null }],
+  ])('%s', async (_name, rows, outcome) => {
+    const memory = createMemoryConnectionFactory();
+    const { db } = makeStore(memory);
+    await db.initPaperDb(QUIZ);
+    await db.insertLocal(quizRow(1, 5), QUIZ);
+    const connection = await memory(PAPER_DATABASE);
+    const { page_count: pages } = (await connection.get('PRAGMA page_count')) as { page_count: number };
+    await connection.run(`PRAGMA max_page_count = ${pages + 4}`);
+    await expect(db.insertPage(rows, QUIZ)).resolves.toEqual(outcome);
   });
 });
 

@@ -15,6 +15,11 @@ export interface PersistedValues {
   readKnowledgeItemList: true;
   /** Kinds whose questions the question store has served on this device: their tables are not empty. */
   storedPaperTypes: PaperType[];
+  /**
+   * Per kind (and quiz category), the cursor the next question page starts from when the last page
+   * could be stored only in part: the key of the last row of its unbroken stored run.
+   */
+  pageResumeCursors: Record<string, number | string>;
 }
 
 export type PersistedKey = keyof PersistedValues;
@@ -36,6 +41,8 @@ const checks: { [K in PersistedKey]: Check<PersistedValues[K]> } = {
   QuizCategory: (v): v is QuizCategoryRecord[] => Array.isArray(v) && v.every(isRecord),
   readKnowledgeItemList: (v): v is true => v === true,
   storedPaperTypes: (v): v is PaperType[] => Array.isArray(v) && v.every(isPaperType),
+  pageResumeCursors: (v): v is Record<string, number | string> =>
+    isRecord(v) && Object.values(v).every((cursor) => Number.isSafeInteger(cursor) || typeof cursor === 'string'),
 };
 
 export function createStoreManager(store: AppStorage) {

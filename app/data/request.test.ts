@@ -107,6 +107,19 @@ describe('request replies', () => {
     expect(server.arrived).toEqual([]);
   });
 
+  it('a reply past the size limit is refused as 请求错误！, one at the limit is taken', async () => {
+    const limited = createRequest({ toast: (text) => toasts.push(text), timeoutMs: 2000, maxReplyChars: 64 });
+    const page = (rows: number) => ({ status: 1, data: Array.from({ length: rows }, (_, i) => i % 10) });
+    const fits = JSON.stringify(page(1));
+    const rowsAtLimit = Math.floor((64 - fits.length) / 2) + 1;
+    expect(JSON.stringify(page(rowsAtLimit)).length).toBeLessThanOrEqual(64);
+    server.reply('/page', { body: page(rowsAtLimit) });
+    await expect(limited(server.base + '/page', { method: 'GET' })).resolves.toEqual(page(rowsAtLimit));
+    server.reply('/page', { body: page(rowsAtLimit + 1) });
+    await expect(limited(server.base + '/page', { method: 'GET' })).resolves.toBeUndefined();
+    expect(toasts).toEqual(['请求错误！']);
+  });
+
   it('a refused connection toasts 网络错误！ and yields nothing', async () => {
     await expect(request((await refusedBase()) + '/x', { method: 'GET', body: {} })).resolves.toBeUndefined();
     expect(toasts).toEqual(['网络错误！']);

@@ -47,16 +47,33 @@ function withDefaults(defaults: Record<string, string>, own: Readonly<Record<str
   return { ...Object.fromEntries(kept), ...own };
 }
 
+/**
+ * The largest reply body taken, in characters. Every reply of the content server is a small
+ * fraction of this (a page of questions is some tens of kilobytes); a body beyond it would hold
+ * the screen while it is decoded and stored.
+ */
+export const MAX_REPLY_CHARS = 8_000_000;
+
+class ReplyTooLargeError extends Error {
+  override name = 'ReplyTooLargeError';
+}
+
 export interface RequestDeps {
   send?: (url: string, request: HttpRequest) => Promise<HttpReply>;
   toast?: (text: string) => void;
   timeoutMs?: number;
+  maxReplyChars?: number;
 }
 
 export type RequestFn = (address: string, options: RequestOptions) => Promise<unknown>;
 
 /** Yields the decoded reply, or nothing after a toast when the request failed. */
-export function createRequest({ send = sendHttp, toast = showToast, timeoutMs = DEFAULT_HTTP_TIMEOUT_MS }: RequestDeps = {}): RequestFn {
+export function createRequest({
+  send = sendHttp,
+  toast = showToast,
+  timeoutMs = DEFAULT_HTTP_TIMEOUT_MS,
+  maxReplyChars = MAX_REPLY_CHARS,
+}: RequestDeps = {}): RequestFn {
   return async function request(address, options) {
     const method = String(options.method).toUpperCase();
     const { body } = options;
@@ -89,6 +106,8 @@ export function createRequest({ send = sendHttp, toast = showToast, timeoutMs = 
 
     try {
       const reply = await send(url, { method, headers, body: sentBody, timeoutMs });
+      // Refused whole, as a request error: the transfer itself went fine.
+      if (reply.text.length > maxReplyChars) throw new ReplyTooLargeError(`reply of ${reply.text.length} characters`);
       if (reply.status === 204 || options.method === 'DELETE') return reply.text;
       return JSON.parse(reply.text) as unknown;
     } catch (error) {

@@ -2,6 +2,11 @@
 export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Calls back with each key another tab of the app saved (its new text, null when removed);
+   * yields the unsubscribe. A storage no other tab shares has nothing to report.
+   */
+  onChangedElsewhere?(listener: (key: string, value: string | null) => void): () => void;
 }
 
 const NAMESPACE = 'quizmoor:';
@@ -23,6 +28,18 @@ export const browserKeyValueStorage: KeyValueStorage = {
     const store = backing();
     if (!store) throw new Error('key-value storage unavailable');
     store.setItem(NAMESPACE + key, value);
+  },
+  onChangedElsewhere(listener) {
+    if (typeof window === 'undefined') return () => undefined;
+    // The browser sends this to every other tab of the origin after one of them saved.
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== backing()) return;
+      if (event.key === null) return;
+      if (!event.key.startsWith(NAMESPACE)) return;
+      listener(event.key.slice(NAMESPACE.length), event.newValue);
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
 };
 

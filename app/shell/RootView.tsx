@@ -14,6 +14,7 @@ import { isIOS } from '../platform/platformInfo';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { syncBackGuard } from './backRouting';
 import { BehindAds } from './BehindAds';
+import { DatabaseWaitNotice } from './DatabaseWaitNotice';
 import { installScreenFocus } from '../platform/screenFocus';
 import { installInertHiddenLayers } from '../platform/inertHiddenLayers';
 import { followScreenFocus } from './screenFocusRouting';
@@ -78,6 +79,7 @@ export function RootView() {
           <LoadingOverlay ref={overlayRef} />
           <AdStandInHost sdk={adSdk} />
           <TopLayer>
+            <DatabaseWaitNotice />
             <ToastHost />
           </TopLayer>
         </View>

@@ -7,6 +7,8 @@ interface Fixture {
   accepted?: true | null;
   serverDate?: string;
   signedDate?: string | null;
+  /** What the store holds by the time the sign-in is due (another tab signed in meanwhile). */
+  signedLater?: string;
   fetchedDate?: string;
   signInResult?: true | undefined;
   gateAnswered?: Promise<void>;
@@ -29,7 +31,8 @@ function setUp(fixture: Fixture = {}) {
     getAppConfigLocal: track('getAppConfigLocal'),
     getScore: track('getScore', () => 300),
     getSignedDate: track('getSignedDate', () => {
-      others.signedDate = fixture.signedDate ?? null;
+      const reads = calls.filter((name) => name === 'getSignedDate').length;
+      others.signedDate = (reads > 1 ? fixture.signedLater : undefined) ?? fixture.signedDate ?? null;
       return others.signedDate;
     }),
     getIsRate: track('getIsRate'),
@@ -167,6 +170,8 @@ describe('daily sign-in', () => {
     ['no server date yet, fetched one', { fetchedDate: '2026-12-23', signedDate: '2026-12-22' }, true],
     ['no server date and the fetch fails', { signedDate: '2026-12-22' }, false],
     ['the store action does not yield true', { serverDate: '2026-12-23', signInResult: undefined }, false],
+    ['another tab signed in on this date since the start', { serverDate: '2026-12-23', signedDate: '2026-12-22', signedLater: '2026-12-23' }, false],
+    ['no server date yet, and another tab signed in on the fetched one', { fetchedDate: '2026-12-23', signedLater: '2026-12-23' }, false],
   ])('%s: credited = %s', async (_name, fixture, credited) => {
     const { duties, home, actions, toast } = setUp({ accepted: true, ...fixture });
     const { signIn } = duties.start(home);

@@ -95,8 +95,11 @@ export function createRunStartDuties(deps: RunStartDeps) {
   };
 
   const dailySignIn = async () => {
-    const { serverDate, signedDate } = deps.others();
-    if (!serverDate || serverDate === signedDate) return;
+    const { serverDate } = deps.others();
+    if (!serverDate) return;
+    // Compared with the stored date now, not the one read at start: another tab may have signed in on it since.
+    const signedDate = await actions.getSignedDate();
+    if (serverDate === signedDate) return;
     if ((await actions.dailySignIn({ date: serverDate })) !== true) return;
     void actions.setTodayAdRewardedNumber({ number: 0 });
     void actions.operScore({ number: ScoreValues.daily });

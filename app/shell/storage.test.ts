@@ -13,7 +13,34 @@ function slowBackend() {
   return { backend, inner, flush: () => pending.splice(0).forEach((release) => release()) };
 }
 
+/** Two tabs over one device storage: each tab hears the other's saves, as browsers send them. */
+function twoTabs() {
+  const items = new Map<string, string>();
+  const listeners = new Set<{ tab: number; listener: (key: string, value: string | null) => void }>();
+  const tab = (id: number): KeyValueStorage => ({
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+      for (const other of listeners) if (other.tab !== id) other.listener(key, value);
+    },
+    onChangedElsewhere: (listener) => {
+      const entry = { tab: id, listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+  });
+  return { a: new AppStorage(tab(1)), b: new AppStorage(tab(2)) };
+}
+
 describe('app storage', () => {
+  it('reads what another tab saved over a value it had read before', async () => {
+    const { a, b } = twoTabs();
+    await b.save({ key: 'userScore', data: { score: 400 } });
+    await expect(b.load({ key: 'userScore' })).resolves.toEqual({ score: 400 });
+    await a.save({ key: 'userScore', data: { score: 500 } });
+    await expect(b.load({ key: 'userScore' })).resolves.toEqual({ score: 500 });
+  });
+
   it('reads a saved value while its write is still pending', async () => {
     const { backend, inner, flush } = slowBackend();
     const storage = new AppStorage(backend);

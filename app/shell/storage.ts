@@ -16,7 +16,23 @@ export class AppStorage {
   private readonly cache = new Map<string, unknown>();
   private writes: Promise<void> = Promise.resolve();
 
-  constructor(private readonly backend: KeyValueStorage) {}
+  constructor(private readonly backend: KeyValueStorage) {
+    // Another tab's save is what this tab reads next: a value kept from before it would undo it.
+    backend.onChangedElsewhere?.((key, text) => this.takeElsewhere(key, text));
+  }
+
+  private takeElsewhere(key: string, text: string | null): void {
+    if (text === null) {
+      this.cache.delete(key);
+      return;
+    }
+    try {
+      this.cache.set(key, JSON.parse(text) as unknown);
+    } catch {
+      // Not ours to read: the next load reads the device again.
+      this.cache.delete(key);
+    }
+  }
 
   save({ key, data }: { key: string; data: unknown }): Promise<void> {
     this.cache.set(key, data);

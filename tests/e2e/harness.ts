@@ -91,6 +91,8 @@ export interface PhoneOptions {
   firstRun?: boolean;
   /** Time zone of the server's date, for the seeded sign-in. */
   timeZone?: string;
+  /** Keeps a page left by navigation in the back/forward cache, as a user's browser does (the driver turns it off). */
+  backForwardCache?: boolean;
 }
 
 /** Runs before the app in every page of the profile; only the top page of an origin is seeded. */
@@ -118,6 +120,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     hasTouch: true,
     isMobile: false,
     locale: 'zh-CN',
+    ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
   });
   if (!options.firstRun) {
     const timeZone = options.timeZone ?? process.env.QUIZMOOR_SERVER_TIME_ZONE ?? 'Asia/Shanghai';

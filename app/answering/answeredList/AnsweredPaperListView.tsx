@@ -33,9 +33,16 @@ export function AnsweredPaperListView({ paperType, title, listType, actions }: A
   const [firstPageBack, setFirstPageBack] = useState(false);
   const rowsRef = useRef(rows);
   const loadingMore = useRef(false);
+  const shown = useRef(true);
   useEffect(() => {
     rowsRef.current = rows;
   });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const load = useCallback(
     async (id?: number): Promise<boolean | null> => {
@@ -62,7 +69,8 @@ export function AnsweredPaperListView({ paperType, title, listType, actions }: A
     loadingMore.current = true;
     const found = await load(last.id);
     loadingMore.current = false;
-    if (found === false) {
+    // A list already left says nothing of its end.
+    if (found === false && shown.current) {
       setIsNoMoreData(true);
       showKitToast({ text: NO_MORE_LIST_TOAST, buttonText: 'OK', duration: 3000, position: 'top' });
     }

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
+import { createMemoryConnectionFactory } from '../db/memoryConnection';
+import { PAPER_DATABASE } from '../db/paperTables';
 import { refusedBase, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 const { IQ, THINK } = PAPER_TYPES;
@@ -186,6 +188,80 @@ describe('getOnePaper', () => {
   });
 });
 
+describe('the fetch cursor', () => {
+  const cursorSent = (n: number) => new URL(server.arrived[n].url, server.base).searchParams.get('id');
+  const iqCount = async (harness: ActionHarness = h) => (await harness.paperDb.DB!.get('SELECT count(1) AS n FROM iqpaper'))?.n;
+
+  it.each([
+    ['1e16, past the safe integer range', 1e16],
+    ['a text that is no number', 'abc'],
+    ['1e308', 1e308],
+    ['a fraction', 5003.5],
+    ['missing', undefined],
+  ])('a row whose key is %s is dropped, and the next page starts after the last good row', async (_name, key) => {
+    await seed(h, IQ, [iqRow(1)]);
+    server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2), { ...iqRow(3), hashid: key }] } });
+    await expect(next(IQ, 2)).resolves.toMatchObject({ id: 2, original_id: 5002 });
+    expect(await iqCount()).toBe(2);
+    server.reply(IQ_PATH, { body: { status: 0, data: [] } });
+    await next(IQ, 3);
+    expect(cursorSent(1)).toBe('5002');
+  });
+
+  it('a key an older build stored as text is never sent as the cursor', async () => {
+    await seed(h, IQ, [iqRow(1)]);
+    await h.paperDb.DB!.run("INSERT INTO iqpaper (content, options, original_id) VALUES ('<p>x</p>', '[]', 'abc')");
+    server.reply(IQ_PATH, { body: { status: 0, data: [] } });
+    await next(IQ, 3);
+    expect(cursorSent(0)).toBe('5001');
+  });
+
+  it('after storage filled up part way through a page, the next page starts after the unbroken stored run, also on a later start', async () => {
+    const openConnection = createMemoryConnectionFactory();
+    const first = createActionHarness(server.base, { openConnection });
+    await seed(first, IQ, [iqRow(1)]);
+    await first.paperDb.getAnalysis({ paperType: IQ, id: 1 });
+    const { page_count: pageCount } = (await first.paperDb.DB!.get('PRAGMA page_count')) as { page_count: number };
+    // Room for a few small rows, not for a big one.
+    await first.paperDb.DB!.run(`PRAGMA max_page_count = ${pageCount + 2}`);
+    const big = { ...iqRow(4), content: `<p>${'长'.repeat(60000)}</p>` };
+    server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2), iqRow(3), big, iqRow(5), iqRow(6)] } });
+    await expect(first.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({
+      original_id: 5002,
+    });
+    const stored = await first.paperDb.DB!.all('SELECT original_id FROM iqpaper ORDER BY id');
+    expect(stored.map((row) => row.original_id)).toEqual([5001, 5002, 5003, 5005, 5006]);
+
+    // Room again, and a later start on the same device: the page after 5003 brings the lost row.
+    await first.paperDb.DB!.run('PRAGMA max_page_count = 1000000');
+    const later = createActionHarness(server.base, { openConnection, backend: first.backend });
+    server.arrived.length = 0;
+    server.reply(IQ_PATH, { body: { status: 1, data: [big, iqRow(5), iqRow(6), iqRow(7)] } });
+    await later.paperDb.initPaperDb(IQ);
+    for (let id = 2; id <= 5; id++) await later.paperDb.getAnalysis({ paperType: IQ, id });
+    await expect(later.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({ original_id: 5004 });
+    expect(cursorSent(0)).toBe('5003');
+    // Once the run is whole again, pages go on from the newest row.
+    server.reply(IQ_PATH, { body: { status: 0, data: [] } });
+    await later.actions.getOnePaper({ id: 99, isNextPaper: true, quizCategory: undefined, paperType: IQ });
+    expect(cursorSent(1)).toBe('5007');
+  });
+});
+
+describe('a kind whose table cannot be made', () => {
+  it('offers the first-load error panel, and its reload makes the table once there is room', async () => {
+    const openConnection = createMemoryConnectionFactory();
+    const full = createActionHarness(server.base, { openConnection });
+    const connection = await openConnection(PAPER_DATABASE);
+    await connection.run('PRAGMA max_page_count = 1');
+    const load = () => full.actions.getOnePaper({ quizCategory: undefined, paperType: THINK, id: undefined, isNotPass: true });
+    await expect(load()).resolves.toEqual({ firstTimeLoadErr: true });
+    await connection.run('PRAGMA max_page_count = 100000');
+    server.reply(THINK_PATH, { body: { status: 1, data: [thinkRow(1)] } });
+    await expect(load()).resolves.toMatchObject({ original_id: 1 });
+  });
+});
+
 describe('record updates', () => {
   async function current(kind: PaperType = IQ) {
     await seed(h, kind, [iqRow(1), iqRow(2)]);
@@ -274,6 +350,22 @@ describe('answered lists', () => {
     expect(list()).toHaveLength(42);
     await h.actions.clearPaperList();
     expect(h.slice().collectPaperList).toEqual({});
+  });
+
+  it.each([
+    ['a first page', undefined],
+    ['a further page', 13],
+  ])('%s answered after the lists were cleared changes nothing', async (_name, cursor) => {
+    await seed(h, IQ, Array.from({ length: 12 }, (_, i) => iqRow(i + 1)));
+    for (let id = 1; id <= 12; id++) await h.paperDb.toggleCollect({ is_collect: 1, paperType: IQ, id });
+    // The screen is left while its page is being read.
+    const page = h.actions.getAnsweredPaperList({ paperType: IQ, is_collect: true, ...(cursor === undefined ? {} : { id: cursor }) });
+    await h.actions.clearPaperList();
+    await expect(page).resolves.toBe(false);
+    expect(h.slice().collectPaperList).toEqual({});
+    // The next screen's own page is published as usual.
+    await expect(h.actions.getAnsweredPaperList({ paperType: IQ, is_collect: true })).resolves.toBe(true);
+    expect(h.slice().collectPaperList[IQ]).toHaveLength(12);
   });
 
   it('a first page with no match yields false and publishes nothing', async () => {

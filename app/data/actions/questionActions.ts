@@ -17,10 +17,10 @@ import { CipherCodeUnavailableError } from '../decoding/cipherCode';
 export interface QuestionDeps {
   paperDb: Pick<
     PaperDbApi,
-    'tableInit' | 'initPaperDb' | 'getPaper' | 'insertLocal' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
+    'tableInit' | 'initPaperDb' | 'getPaper' | 'insertPage' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
   >;
   api: Pick<PaperApiClient, 'getPaperList'>;
-  storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore' | 'getStoredPaperTypes' | 'saveStoredPaperTypes'>;
+  storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore' | 'getStoredPaperTypes' | 'saveStoredPaperTypes' | 'loadData' | 'saveData'>;
   toast: (text: string) => void;
   kitToast: (options: KitToastOptions) => void;
   /** The first page asked for at start, before the store opened; none when nothing was asked. */
@@ -49,6 +49,11 @@ export type AnsweredListOptions = {
 
 export interface FirstLoadError {
   firstTimeLoadErr: true;
+}
+
+/** The store could not be opened for a kind, or its table not made. */
+export class QuestionStoreUnavailableError extends Error {
+  override name = 'QuestionStoreUnavailableError';
 }
 
 export const NO_PREVIOUS_TOAST = '没有更多上一题了';
@@ -99,7 +104,7 @@ const currentPaper = (state: RootState, paperType: PaperType): Paper | null => {
 export function createQuestionActions({ paperDb, api, storeManager, toast, kitToast, firstPage }: QuestionDeps) {
   async function openStore(kind: PaperType): Promise<void> {
     if (paperDb.tableInit[kind]) return;
-    if (!(await paperDb.initPaperDb(kind))) throw new Error('the question store could not be opened');
+    if (!(await paperDb.initPaperDb(kind))) throw new QuestionStoreUnavailableError('the question store could not be opened');
   }
 
   /** A store update yields true when the row was written; a failure counts as not confirmed. */
@@ -120,6 +125,9 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     const now = currentPaper(getState(), paperType);
     if (now && now.id === id) dispatch(setOnePaper(paperType, { ...now, ...change }));
   }
+
+  // Counts the clearings of the answered lists: a page knows which lists it was read for.
+  let listsCleared = 0;
 
   // Score changes run one after another, each on the result of the one before.
   let scoreQueue: Promise<unknown> = Promise.resolve();
@@ -162,8 +170,13 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       // The server pages a quiz category by the ids of that category, so its cursor is the
       // category's newest row; the fallback and the first-load test still go by the table's.
       const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
-      const cursorRow = isGiven(category) ? await paperDb.getPaper({ paperType: kind, isNewest: true, quizCategory: category }) : newest;
-      const cursor = cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
+      // Only a whole number key can be a cursor: a row stored by an older build may hold another.
+      const cursorRow = await paperDb.getPaper({ paperType: kind, isNewest: true, withWholeKey: true, quizCategory: category });
+      const resumeKey = String(kind) + (isGiven(category) ? `:${String(category)}` : '');
+      const resumeCursors = (await storeManager.loadData({ key: 'pageResumeCursors' })) ?? {};
+      // After a page stored only in part, the next one starts where the unbroken stored run ends.
+      const resumeCursor = Object.prototype.hasOwnProperty.call(resumeCursors, resumeKey) ? resumeCursors[resumeKey] : undefined;
+      const cursor = resumeCursor ?? cursorRow?.original_id ?? EMPTY_TABLE_CURSOR[kind];
       const params = pageParams(options, cursor);
       // Asked for at start on the guess that the table was empty: it stands in for this
       // request only when the table is indeed empty and the request is the very same.
@@ -174,8 +187,12 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       if (reply === undefined) return undefined;
       if (isRecord(reply) && reply.status === 1) {
         const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
-        // Not waited for: the store runs statements in issue order, so the lookup below sees these rows.
-        for (const row of rows) void paperDb.insertLocal(row, kind);
+        const stored = await paperDb.insertPage(rows, kind);
+        const resumeAt = stored.complete ? undefined : (stored.storedThrough ?? cursor);
+        if (resumeAt !== resumeCursor) {
+          const { [resumeKey]: _done, ...others } = resumeCursors;
+          storeManager.saveData({ key: 'pageResumeCursors', data: resumeAt === undefined ? others : { ...others, [resumeKey]: resumeAt } });
+        }
         found = await lookup();
       } else if (isRecord(reply) && reply.status === 0 && isEmptyValue(reply.data)) {
         found = newest;
@@ -200,8 +217,10 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       try {
         return await loadOnePaper(options, dispatch);
       } catch (error) {
-        // The decoder's code did not arrive: a first load offers its reload, which reads (and fetches) again.
-        if (options.isNotPass && error instanceof CipherCodeUnavailableError) return { firstTimeLoadErr: true };
+        // The decoder's code did not arrive, or the kind's table could not be made: a first load
+        // offers its reload, which opens, reads (and fetches) again.
+        const retried = error instanceof CipherCodeUnavailableError || error instanceof QuestionStoreUnavailableError;
+        if (options.isNotPass && retried) return { firstTimeLoadErr: true };
         throw error;
       }
     },
@@ -244,8 +263,11 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
 
     getAnsweredPaperList: (options: AnsweredListOptions): AppThunk<boolean> => async (dispatch) => {
       const kind = options.paperType;
+      // A page read for a lists screen that has since been left (and its lists cleared) is not published.
+      const readFor = listsCleared;
       await openStore(kind);
       const papers = await paperDb.getAnsweredPaperList({ ...options, paperType: kind });
+      if (readFor !== listsCleared) return false;
       if (!papers || papers.length === 0) return false;
       const more = options.id !== undefined && options.id !== null;
       const action: PaperStoreAction = { type: more ? SET_MORE_PAPER_LIST : SET_PAPER_LIST, payload: { paperType: kind, papers } };
@@ -256,6 +278,7 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     clearAnsweredPaperList: (): AppThunk<void> => async () => {},
 
     clearPaperList: (): AppThunk<void> => async (dispatch) => {
+      listsCleared += 1;
       dispatch({ type: CLEAR_PAPER_LIST } satisfies PaperStoreAction);
     },
 

@@ -10,7 +10,8 @@ import {
   type PaperSelection,
   type Statement,
 } from './paperStatements';
-import { insertServerRow } from './serverRowInsert';
+import { insertServerRow, keyFieldOf, MalformedRowError, wholeKey } from './serverRowInsert';
+import { pageSlices, STORE_PAGE_SLICE_ROWS, nextTask } from './pageSlices';
 import { plainPreview } from './plainPreview';
 import type { SqlConnection, SqlConnectionFactory, SqlValue } from './sqlConnection';
 import { withReadAhead, type ReadAheadConnection } from './readAhead';
@@ -38,6 +39,19 @@ export interface PaperDbDeps {
 }
 
 export type PaperDbApi = ReturnType<typeof createPaperDb>;
+
+/** What became of one server row handed to the store. */
+type RowOutcome = 'stored' | 'already-stored' | 'malformed' | 'failed';
+
+/**
+ * A page handed to the store. `complete` when every row is stored now (or was already, or is
+ * malformed and never will be); otherwise the key of the last row before the first one that
+ * could not be stored (storage full, say), null when that was the page's first row.
+ */
+export type StoredPage = { complete: true } | { complete: false; storedThrough: number | null };
+
+const isUniqueViolation = (error: unknown): boolean =>
+  /UNIQUE constraint failed|SQLITE_CONSTRAINT_UNIQUE/i.test(error instanceof Error ? error.message : String(error));
 
 interface TableWork {
   connection: ReadAheadConnection;
@@ -137,10 +151,34 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
       await created;
     } catch (error) {
       log('建表失败', error);
+      // Not ready: the next use makes the table again (once there is room, say) instead of reading a table that is not there.
+      delete tableInit[kind];
       return false;
     }
     await Promise.all(indexes);
     return true;
+  }
+
+  function insertRow(row: unknown, kind: PaperType): Promise<RowOutcome> {
+    try {
+      const { sql, params } = insertServerRow(kind, row);
+      return connection()
+        .run(sql, params)
+        .then(
+          (): RowOutcome => {
+            log('成功插了数据库');
+            return 'stored';
+          },
+          (error: unknown): RowOutcome => {
+            log('插入数据库失败', error);
+            // A row stored before keeps its user state; it is no gap in the stored run.
+            return isUniqueViolation(error) ? 'already-stored' : 'failed';
+          },
+        );
+    } catch (error) {
+      log('插入数据库失败', error);
+      return Promise.resolve(error instanceof MalformedRowError ? 'malformed' : 'failed');
+    }
   }
 
   const paperDb = {
@@ -179,22 +217,27 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     },
 
     insertLocal(row: unknown, kind: PaperType): Promise<void> {
-      try {
-        const { sql, params } = insertServerRow(kind, row);
-        return connection()
-          .run(sql, params)
-          .then(
-            () => {
-              log('成功插了数据库');
-            },
-            (error: unknown) => {
-              log('插入数据库失败', error);
-            },
-          );
-      } catch (error) {
-        log('插入数据库失败', error);
-        return Promise.resolve();
+      return insertRow(row, kind).then(() => undefined);
+    },
+
+    /**
+     * Stores a page's rows in order, a bounded slice at a time with a pause for the page's own
+     * work between slices, so that a huge page neither blocks the screen nor holds the database
+     * thread long enough to look stopped. Settles once every row has had its statement.
+     */
+    async insertPage(rows: readonly unknown[], kind: PaperType, sliceRows = STORE_PAGE_SLICE_ROWS): Promise<StoredPage> {
+      let storedThrough: number | null = null;
+      let first = true;
+      for (const slice of pageSlices(rows, sliceRows)) {
+        if (!first) await nextTask();
+        first = false;
+        const outcomes = await Promise.all(slice.map((row) => insertRow(row, kind)));
+        for (const [index, outcome] of outcomes.entries()) {
+          if (outcome === 'failed') return { complete: false, storedThrough };
+          if (outcome !== 'malformed') storedThrough = wholeKey((slice[index] as Record<string, unknown>)[keyFieldOf(kind)]);
+        }
       }
+      return { complete: true };
     },
 
     submitChooseOption({ userChooseOption, paperType, id }: PaperRef & { userChooseOption: string }): Promise<boolean> {

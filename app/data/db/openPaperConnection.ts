@@ -1,22 +1,26 @@
 import { showToast } from '../../shell/toastService';
+import { setWaitingForOtherTab } from '../../shell/databaseWait';
 import {
   createWorkerConnectionFactory,
   WorkerUnavailableError,
-  type DatabaseNotice,
+  type ConnectionNotice,
 } from '../../platform/sqlite/workerConnection';
+import { giveBackWhenPutAway } from '../../platform/sqlite/giveBackWhenPutAway';
 import type { SqlConnectionFactory } from './sqlConnection';
 
-const NOTICE_TEXT: Readonly<Record<DatabaseNotice, string>> = {
-  'not-persistent': '当前浏览器无法保存题目，关闭页面后答题记录将丢失',
-  'waiting-for-other-tab': '应用已在其他标签页中打开，关闭后这里会自动继续',
-};
+const NOT_PERSISTENT_TEXT = '当前浏览器无法保存题目，关闭页面后答题记录将丢失';
 
-function noticeOnce(): (notice: DatabaseNotice) => void {
-  const shown = new Set<DatabaseNotice>();
+function noticeShown(): (notice: ConnectionNotice) => void {
+  let notPersistentShown = false;
   return (notice) => {
-    if (shown.has(notice)) return;
-    shown.add(notice);
-    showToast(NOTICE_TEXT[notice]);
+    // The wait stays on screen until the file is ours; it may come again after the page was put away.
+    if (notice === 'waiting-for-other-tab') setWaitingForOtherTab(true);
+    else if (notice === 'opened') setWaitingForOtherTab(false);
+    else if (!notPersistentShown) {
+      notPersistentShown = true;
+      setWaitingForOtherTab(false);
+      showToast(NOT_PERSISTENT_TEXT);
+    }
   };
 }
 
@@ -36,14 +40,17 @@ function lazyMemoryFactory(): SqlConnectionFactory {
  */
 function createAppConnectionFactory(): SqlConnectionFactory {
   if (import.meta.env?.MODE === 'test') return lazyMemoryFactory();
-  const notify = noticeOnce();
+  const notify = noticeShown();
   const inWorker = createWorkerConnectionFactory(notify);
+  giveBackWhenPutAway(inWorker);
   let inMemory: SqlConnectionFactory | null = null;
   const factory: SqlConnectionFactory = async (params) => {
     if (inMemory) return inMemory(params);
     try {
       return await inWorker(params);
     } catch (error) {
+      // Whatever ended the open also ended any wait for another tab.
+      setWaitingForOtherTab(false);
       if (!(error instanceof WorkerUnavailableError)) throw error;
       inMemory = lazyMemoryFactory();
       notify('not-persistent');

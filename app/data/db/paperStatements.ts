@@ -19,9 +19,14 @@ export interface PaperSelection {
   isPrePaper?: boolean;
   isNextPaper?: boolean;
   isNewest?: boolean;
+  /** With `isNewest`: the newest row whose key can be a fetch cursor (a row stored by an older build may hold another). */
+  withWholeKey?: boolean;
   quizCategory?: number | string | null;
   isNotPass?: boolean;
 }
+
+/** A key stored as a whole number in the safe integer range. */
+const WHOLE_KEY = "typeof(original_id) = 'integer' AND original_id BETWEEN -9007199254740991 AND 9007199254740991";
 
 /** A key may be present without a value; only a real value counts as given. */
 export function isGiven<T>(value: T | null | undefined | ''): value is T {
@@ -36,11 +41,16 @@ export function selectOnePaper(table: string, options: PaperSelection): Statemen
       : { sql: 'SELECT * FROM ' + table + ' where id >= ? LIMIT 1', params: [options.id] };
   }
   if (options.isNewest) {
+    const terms: string[] = [];
+    const params: SqlValue[] = [];
     // Within one quiz category the newest row is that category's own: it is the fetch cursor of the category.
     if (isGiven(options.quizCategory)) {
-      return { sql: 'SELECT * FROM ' + table + ' WHERE sort = ? ORDER BY id DESC LIMIT 1', params: [options.quizCategory] };
+      terms.push('sort = ?');
+      params.push(options.quizCategory);
     }
-    return { sql: 'SELECT * FROM ' + table + ' ORDER BY id DESC LIMIT 1', params: [] };
+    if (options.withWholeKey) terms.push(WHOLE_KEY);
+    const where = terms.length > 0 ? ' WHERE ' + terms.join(' AND ') : '';
+    return { sql: 'SELECT * FROM ' + table + where + ' ORDER BY id DESC LIMIT 1', params };
   }
   let sql = 'SELECT * FROM ' + table + ' WHERE ' + OPEN_CONDITION + ' ';
   const params: SqlValue[] = [];

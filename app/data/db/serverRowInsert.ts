@@ -54,15 +54,43 @@ export function toSqlValue(value: unknown): SqlValue {
   }
 }
 
+/** A row the store drops: not an object, or without a key it could page on. */
+export class MalformedRowError extends Error {
+  override name = 'MalformedRowError';
+}
+
+/** The column that holds the server's key; it is also the fetch cursor. */
+const KEY_COLUMN = 4;
+
+/** The field of a kind's server row that holds its key. */
+export function keyFieldOf(kind: PaperType): string {
+  return FIELDS_OF_KIND[kind].fields[KEY_COLUMN];
+}
+
+const WHOLE_NUMBER_TEXT = /^-?\d{1,16}$/;
+
+/**
+ * The server's key of a row as a whole number in the safe integer range, or null. Any other
+ * key (text, a fraction, 1e16) would be stored and sent back as the next cursor, which no
+ * server can page on.
+ */
+export function wholeKey(value: unknown): number | null {
+  const number = typeof value === 'string' && WHOLE_NUMBER_TEXT.test(value) ? Number(value) : value;
+  return typeof number === 'number' && Number.isSafeInteger(number) ? number : null;
+}
+
 export function insertServerRow(kind: PaperType, row: unknown): Statement {
   const table = tableFor(kind);
   if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-    throw new Error('a server row must be an object');
+    throw new MalformedRowError('a server row must be an object');
   }
   const { columns, fields } = FIELDS_OF_KIND[kind];
   const source = row as Record<string, unknown>;
+  const value = (field: string) => (Object.prototype.hasOwnProperty.call(source, field) ? source[field] : undefined);
+  const key = wholeKey(value(fields[KEY_COLUMN]));
+  if (key === null) throw new MalformedRowError('a server row needs a whole number key');
   return {
     sql: 'INSERT INTO ' + table + columns,
-    params: fields.map((field) => toSqlValue(Object.prototype.hasOwnProperty.call(source, field) ? source[field] : undefined)),
+    params: fields.map((field, column) => (column === KEY_COLUMN ? key : toSqlValue(value(field)))),
   };
 }

@@ -15,6 +15,7 @@ import { HeaderOptions } from '../../shell/metrics';
 import { lazyScreen } from '../../shell/lazyScreen';
 import { UserAgreementPage, type PolicyPage } from './UserAgreementPage';
 import { createUserAgree } from './userAgree';
+import { followGateFocus } from './gateFocus';
 
 type GateStackParamList = {
   UserAgreement: undefined;
@@ -46,10 +47,26 @@ function UserAgreementRoute({ navigation }: StackScreenProps<GateStackParamList,
   return <UserAgreementPage onOpenPage={(page) => navigation.navigate('WebView', page)} onDecline={exitApp} onAccept={userAgree} />;
 }
 
+// The gate's name for screen readers: what the user is asked to accept.
+const GATE_NAME = { 'aria-label': '用户协议及隐私政策' } as object;
+
+const followFocus = followGateFocus(
+  () => gateRef.getRootState()?.routes.map((route) => route.key) ?? [],
+  () => {
+    const title = (gateRef.getCurrentOptions() as { title?: unknown } | undefined)?.title;
+    return typeof title === 'string' ? title : '';
+  },
+);
+
+function onGateStateChange(): void {
+  syncBackGuard();
+  followFocus();
+}
+
 function GateStackView() {
   return (
     <NavigationIndependentTree>
-      <NavigationContainer ref={gateRef} onStateChange={syncBackGuard}>
+      <NavigationContainer ref={gateRef} onStateChange={onGateStateChange}>
         <GateStack.Navigator initialRouteName="UserAgreement" screenOptions={{ headerMode: 'float' }}>
           <GateStack.Screen name="UserAgreement" component={UserAgreementRoute} options={{ headerShown: false }} />
           <GateStack.Screen
@@ -86,7 +103,7 @@ export const AgreementGate = memo(function AgreementGate() {
     return pushBackLayer({ back: () => gateRef.isReady() && gateRef.canGoBack() && gateRef.goBack() });
   }, [shown]);
   return (
-    <Modal visible={drawn} transparent animationType="fade" onRequestClose={handleBackKey}>
+    <Modal visible={drawn} transparent animationType="fade" onRequestClose={handleBackKey} {...GATE_NAME}>
       <View style={styles.layer}>
         <GateStackView />
       </View>

@@ -1,4 +1,5 @@
 import { fillParent } from '../../platform/fillParent';
+import { pressOnEnter } from '../../platform/enterKey';
 import { useLayoutEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';
@@ -29,7 +30,7 @@ interface Props {
 
 function PolicyLink({ page, onOpenPage }: { page: PolicyPage; onOpenPage: Props['onOpenPage'] }) {
   return (
-    <Text accessibilityRole="link" onPress={() => onOpenPage(page)} style={styles.link}>
+    <Text accessibilityRole="link" onPress={() => onOpenPage(page)} {...pressOnEnter(() => onOpenPage(page))} style={styles.link}>
       {page.title}
     </Text>
   );

@@ -170,6 +170,32 @@ describe('the database thread', () => {
     await expect(Promise.all([made, read])).resolves.toEqual([0, { n: 0 }]);
   });
 
+  it('gives the file back when released, and serves from a fresh thread once taken again, even one that waits for another tab', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const spawned: DatabaseWorker[] = [];
+    let letOpen!: () => void;
+    const otherTabLeft = new Promise<void>((resolve) => (letOpen = resolve));
+    const notices: string[] = [];
+    const open = createWorkerConnectionFactory((notice) => notices.push(notice), () => {
+      const worker = threadOfOwn(spawned.length === 0 ? undefined : () => otherTabLeft);
+      worker.terminate = vi.fn(worker.terminate);
+      spawned.push(worker);
+      return worker;
+    });
+    const db = await open(PAPER_DATABASE);
+    await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
+    open.release();
+    expect(spawned[0].terminate).toHaveBeenCalled();
+    open.resume();
+    expect(spawned).toHaveLength(2);
+    const read = db.get('SELECT 2 AS two');
+    // Waiting for the other tab is not a thread gone silent.
+    vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED * 2);
+    letOpen();
+    await expect(read).resolves.toEqual({ two: 2 });
+    expect(notices).toEqual(['opened', 'opened']);
+  });
+
   it('fails statements issued ahead of an open that failed, ends that thread, and opens afresh next time', async () => {
     const spawned: DatabaseWorker[] = [];
     const open = createWorkerConnectionFactory(() => undefined, () => {

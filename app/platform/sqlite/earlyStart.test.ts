@@ -71,7 +71,7 @@ describe('a database thread started by the page before the app loaded', () => {
     ]);
     expect(rows).toEqual([{ v: 'a' }]);
     expect(spawn).not.toHaveBeenCalled();
-    expect(notices).toEqual(['waiting-for-other-tab']);
+    expect(notices).toEqual(['waiting-for-other-tab', 'opened']);
     const sent = posted.mock.calls.flatMap(([message]) => requestsOf(message as WorkerMessage));
     expect(sent.map((m) => m.type)).toEqual(['exec', 'exec', 'exec']);
     expect(sent.every((m) => m.id > EARLY_OPEN_ID)).toBe(true);

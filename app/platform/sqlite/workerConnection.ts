@@ -189,11 +189,18 @@ interface Opening {
   connection: SqlConnection;
   /** The same connection, once the thread has opened the file. */
   opened: Promise<SqlConnection>;
+  /** Ends the thread, which gives the file and its lock back; the next statement opens it again. */
+  release(): void;
+  /** Opens the file again now if it was released (waiting for another tab that took it meanwhile). */
+  resume(): void;
 }
+
+/** What the page is told of the database besides the thread's own notices. */
+export type ConnectionNotice = DatabaseNotice | 'opened';
 
 function openInWorker(
   params: DatabaseOpenParams,
-  onNotice: (notice: DatabaseNotice) => void,
+  onNotice: (notice: ConnectionNotice) => void,
   spawn: () => DatabaseWorker,
   adopted: AdoptedWorker | null,
 ): Opening {
@@ -220,6 +227,7 @@ function openInWorker(
       () => {
         answered = true;
         first.watchAll();
+        onNotice('opened');
       },
       (error: unknown) => {
         // Statements issued ahead of the open fail with it; the thread is ended, which frees its lock.
@@ -233,35 +241,79 @@ function openInWorker(
     opened = Promise.reject(openFailure);
   }
 
+  /**
+   * A fresh thread opens the same file; statements queue right behind that open and are not
+   * watched until it is answered, since it may wait for another tab.
+   */
+  const reopen = (): Session => {
+    const next = begin();
+    session = next;
+    answered = false;
+    next.send<OpenResult>({ type: 'open', params }).then(
+      () => {
+        if (session !== next) return;
+        answered = true;
+        next.watchAll();
+        onNotice('opened');
+      },
+      (error: unknown) => {
+        next.fail(error instanceof Error ? error : new Error(String(error)));
+        if (session === next) session = null;
+      },
+    );
+    return next;
+  };
+
   const exec = <T>(mode: StatementMode, sql: string, values: readonly SqlValue[] = []): Promise<T> => {
     if (openFailure) return Promise.reject(openFailure);
-    if (!session) {
-      // The last thread stopped answering: a fresh one opens the same file, and
-      // the statement queues right behind that open.
+    let current = session;
+    if (!current) {
+      // The last thread stopped answering or was released: the statement queues behind a new open.
       try {
-        session = begin();
+        current = reopen();
       } catch (error) {
         return Promise.reject(error as Error);
       }
-      session.send<OpenResult>({ type: 'open', params }).catch(() => undefined);
     }
     // The thread runs a statement issued before its open was answered right behind that open.
-    return session.send<T>({ type: 'exec', mode, sql, params: values }, !answered);
+    return current.send<T>({ type: 'exec', mode, sql, params: values }, !answered);
+  };
+
+  const release = () => {
+    const current = session;
+    if (!current) return;
+    session = null;
+    // Statements still in the thread may or may not have run: they fail, as when a thread stops.
+    current.fail(new DatabaseStoppedError('the question database was given back'));
+  };
+  const resume = () => {
+    if (session || openFailure) return;
+    try {
+      reopen();
+    } catch {
+      // No thread can start now; the next statement tries again.
+    }
   };
   const connection: SqlConnection = {
     run: (sql, values) => exec<number>('run', sql, values),
     all: (sql, values) => exec<SqlRow[]>('all', sql, values),
     get: (sql, values) => exec<SqlRow | undefined>('get', sql, values),
   };
-  return { connection, opened: opened.then(() => connection) };
+  return { connection, opened: opened.then(() => connection), release, resume };
+}
+
+/** The worker's connections, and the giving back of the file while the page is put away. */
+export interface WorkerConnectionFactory extends SqlConnectionFactory {
+  release(): void;
+  resume(): void;
 }
 
 /** One worker, one connection for the whole run; a failed open is tried afresh next time. */
 export function createWorkerConnectionFactory(
-  onNotice: (notice: DatabaseNotice) => void,
+  onNotice: (notice: ConnectionNotice) => void,
   spawn: () => DatabaseWorker = spawnWorker,
   adopt: () => AdoptedWorker | null = takeStartedWorker,
-): SqlConnectionFactory {
+): WorkerConnectionFactory {
   let opening: Opening | null = null;
   const start = (params: DatabaseOpenParams): Opening | null => {
     if (typeof Worker === 'undefined' && spawn === spawnWorker) return null;
@@ -273,8 +325,10 @@ export function createWorkerConnectionFactory(
     });
     return started;
   };
-  const factory: SqlConnectionFactory = (params) =>
-    start(params)?.opened ?? Promise.reject(new WorkerUnavailableError('no Worker in this browser'));
+  const factory = ((params: DatabaseOpenParams) =>
+    start(params)?.opened ?? Promise.reject(new WorkerUnavailableError('no Worker in this browser'))) as WorkerConnectionFactory;
   factory.openingConnection = (params) => start(params)?.connection ?? null;
+  factory.release = () => opening?.release();
+  factory.resume = () => opening?.resume();
   return factory;
 }

@@ -13,9 +13,12 @@ function placement(toast: ShownToast) {
   return { bottom: BOTTOM_BARS + toast.position };
 }
 
+/** A tap whose click never comes (a touch the page cancelled) still closes the toast this long after it ended. */
+const CLOSE_WITHOUT_CLICK_MS = 400;
+
 /**
- * Renders the one toast of a controller over everything else. Like a phone's
- * toast it never takes a tap from what lies below; a press on it still closes it.
+ * Renders the one toast of a controller over everything else. A tap on the toast is the
+ * toast's own and closes it, as on a phone; only taps beside it reach the screen below.
  */
 export function ToastHost({ controller = toastController }: { controller?: ToastController }) {
   const [toasts, setToasts] = useState(controller.current());
@@ -31,22 +34,46 @@ export function ToastHost({ controller = toastController }: { controller?: Toast
 
   useEffect(() => {
     if (!closable || typeof window === 'undefined') return undefined;
-    const onPress = (event: PointerEvent) => {
+    const inside = (event: MouseEvent) => {
       const node = box.current as unknown as HTMLElement | null;
       const rect = node?.getBoundingClientRect?.();
-      if (!rect) return;
-      const inside = event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
-      if (inside) controller.hide(toast.key);
+      if (!rect) return false;
+      return event.clientX >= rect.left && event.clientX <= rect.right && event.clientY >= rect.top && event.clientY <= rect.bottom;
     };
-    window.addEventListener('pointerdown', onPress, true);
-    return () => window.removeEventListener('pointerdown', onPress, true);
+    // The toast stays until the tap's click has landed on it: gone any sooner, the click would fall through to what lies below.
+    let fallback: ReturnType<typeof setTimeout> | undefined;
+    const close = () => {
+      clearTimeout(fallback);
+      controller.hide(toast.key);
+    };
+    const onClick = (event: MouseEvent) => {
+      if (inside(event)) close();
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (!inside(event)) return;
+      clearTimeout(fallback);
+      fallback = setTimeout(close, CLOSE_WITHOUT_CLICK_MS);
+    };
+    window.addEventListener('click', onClick, true);
+    window.addEventListener('pointerup', onPointerUp, true);
+    return () => {
+      clearTimeout(fallback);
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('pointerup', onPointerUp, true);
+    };
   }, [closable, controller, toast]);
 
   if (!toast) return null;
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View key={toast.key} pointerEvents="none" style={[styles.row, placement(toast)]}>
-        <View ref={box} accessibilityRole="alert" style={[styles.toast, toast.shadow && styles.shadow]} testID="toast">
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <View key={toast.key} pointerEvents="box-none" style={[styles.row, placement(toast)]}>
+        <View
+          ref={box}
+          accessibilityRole="alert"
+          pointerEvents={closable ? 'auto' : 'none'}
+          style={[styles.toast, toast.shadow && styles.shadow]}
+          testID="toast"
+        >
           <Text style={styles.text}>{toast.text}</Text>
           {toast.buttonText ? <Text style={styles.button}>{toast.buttonText}</Text> : null}
         </View>
