@@ -38,7 +38,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await registerCompression(app);
   registerSecurityHeaders(app);
   registerFormBody(app);
-  registerSession(app);
+  registerSession(app, config.signingSecret);
   registerPaperList(app, content.catalog);
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
   registerKnowledge(app, content.knowledge);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -35,6 +36,22 @@ export interface ServerConfig {
   settings: DeploymentSettings;
   /** Time-outs and the per-address connection cap (QUIZMOOR_MAX_CONNECTIONS_PER_CLIENT). */
   limits: ConnectionLimits;
+  /** Key of the server's signatures (session cookies), QUIZMOOR_SIGNING_SECRET; replicas behind one balancer share it. */
+  signingSecret: string;
+}
+
+/** The shortest signing secret taken: 32 characters, as many as the random one has bytes. */
+export const MIN_SIGNING_SECRET_LENGTH = 32;
+
+let processSecret: string | undefined;
+
+/** The configured secret, or one made at random for this process (enough while one process serves). */
+function signingSecretOf(raw: string | undefined): string {
+  if (!raw) return (processSecret ??= randomBytes(32).toString('hex'));
+  if (raw.length < MIN_SIGNING_SECRET_LENGTH) {
+    throw new Error(`QUIZMOOR_SIGNING_SECRET must be at least ${MIN_SIGNING_SECRET_LENGTH} characters long, or empty for a random one per process`);
+  }
+  return raw;
 }
 
 function portOf(raw: string | undefined, fallback: number): number {
@@ -63,6 +80,7 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
     appConfigFile: env.QUIZMOOR_APP_CONFIG_FILE || path.join(projectRoot, 'server', 'settings', 'appConfig.json'),
     settings: readDeploymentSettings(env, origin),
     limits: limitsFromEnv(env),
+    signingSecret: overrides.signingSecret ?? signingSecretOf(env.QUIZMOOR_SIGNING_SECRET),
     ...overrides,
   };
 }

@@ -77,7 +77,7 @@ describe('feedback is taken only from the server\'s own form pages', () => {
     const reply = await send(visit, options);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('感谢您的反馈');
-    expect(store.recent(1)[0]?.session).toBe(visit.cookie.split('=')[1]);
+    expect(store.recent(1)[0]?.session).toBe(visit.cookie.split('=')[1]?.split('.')[0]);
   });
 
   it('refuses a form left open longer than a token lives', () => {

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../../server/config';
+import { SERVER_ONLY_SETTINGS } from '../../vite.serverOnlyEnv';
 import { freePort } from './harness';
 
 const INSTALL_MS = 240_000;
@@ -97,6 +98,13 @@ describe('the built bundle', () => {
       const text = readFileSync(path.join(assets, name), 'utf8');
       expect(text, name).toMatch(new RegExp(`//# sourceMappingURL=${name.replace(/[.]/g, '\\.')}\\.map\\s*$`));
       expect(existsSync(path.join(assets, `${name}.map`)), `${name}.map`).toBe(true);
+    }
+  });
+
+  it('leaves the settings only the server reads out of the app', () => {
+    const scripts = readdirSync(path.join(projectRoot, 'dist'), { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js'));
+    for (const name of scripts) {
+      for (const setting of SERVER_ONLY_SETTINGS) expect(readFileSync(path.join(projectRoot, 'dist', name), 'utf8').includes(setting), `${setting} in ${name}`).toBe(false);
     }
   });
 });
