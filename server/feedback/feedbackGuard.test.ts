@@ -17,6 +17,9 @@ afterAll(async () => {
   await fixture.app.close();
 });
 
+/** The origin the server's pages are configured on. */
+const ownOrigin = (): string => fixture.config.settings.contentHost;
+
 const stored = (): number => store.recent(FEEDBACK_MAX_ROWS).length;
 
 interface Visit {
@@ -39,7 +42,7 @@ function send(visit: Visit, options: { token?: string; headers?: Record<string, 
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(options.withCookie === false ? {} : { cookie: visit.cookie }),
-      ...(options.headers ?? { origin: 'http://localhost' }),
+      ...(options.headers ?? { origin: ownOrigin() }),
     },
     payload: `appid=1&platform=android&content=${encodeURIComponent('反馈内容')}${token ? `&_token=${token}` : ''}`,
   });
@@ -58,23 +61,24 @@ describe('feedback is taken only from the server\'s own form pages', () => {
     ['with neither Origin nor Referer', async () => ({ headers: {} })],
     ['with a Referer of another site', async () => ({ headers: { referer: 'http://evil.example/form.html' } })],
     ['from a sandboxed page without a token', async () => ({ token: '', headers: { origin: 'null' }, withCookie: false })],
+    ['from a sandboxed page with its token (Origin "null", as a frame on any site sends)', async () => ({ headers: { origin: 'null' }, withCookie: false })],
   ])('refuses a post %s with 403 and stores nothing', async (_name, attack) => {
     const visit = await openForm();
     const options = await attack(visit);
     const before = stored();
     const reply = await send(visit, options);
     expect(reply.statusCode).toBe(403);
-    expect(reply.body).toContain('请返回后重新打开反馈页面');
+    expect(reply.body).toContain('页面已过期或来源不正确，请重新提交');
     expect(stored()).toBe(before);
   });
 
-  it.each<[string, { headers: Record<string, string>; withCookie?: boolean }]>([
-    ['Origin', { headers: { origin: 'http://localhost' } }],
-    ['Referer only', { headers: { referer: 'http://localhost/app/feedback?appid=1&platform=android' } }],
-    ['the app\'s sandboxed frame (Origin "null", no cookie)', { headers: { origin: 'null' }, withCookie: false }],
+  it.each<[string, () => { headers: Record<string, string>; withCookie?: boolean }]>([
+    ['Origin', () => ({ headers: { origin: ownOrigin() } })],
+    ['Referer only', () => ({ headers: { referer: `${ownOrigin()}/app/feedback?appid=1&platform=android` } })],
+    ['Origin, from a browser that keeps no cookie', () => ({ headers: { origin: ownOrigin() }, withCookie: false })],
   ])('takes a post from its own page by %s, filed under the session that opened the form', async (_name, options) => {
     const visit = await openForm();
-    const reply = await send(visit, options);
+    const reply = await send(visit, options());
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('感谢您的反馈');
     expect(store.recent(1)[0]?.session).toBe(visit.cookie.split('=')[1]?.split('.')[0]);
@@ -82,9 +86,9 @@ describe('feedback is taken only from the server\'s own form pages', () => {
 
   it('refuses a form left open longer than a token lives', () => {
     let now = 1_000_000;
-    const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
+    const guard = new FeedbackGuard(['http://app.test'], DEFAULT_FEEDBACK_RATE, () => now);
     const session = 'a'.repeat(32);
-    const request = { headers: { origin: 'null' }, protocol: 'http', ip: '10.0.0.9' } as unknown as FastifyRequest;
+    const request = { headers: { origin: 'http://app.test' }, protocol: 'http', ip: '10.0.0.9' } as unknown as FastifyRequest;
     const fresh = guard.tokenFor(session);
     const stale = guard.tokenFor(session);
     now += TOKEN_LIFETIME_MS - 1;
@@ -95,8 +99,8 @@ describe('feedback is taken only from the server\'s own form pages', () => {
 
   it('bounds the posts one address may make, also those that never become an entry, so spent tokens cannot pile up', () => {
     let now = 1_000_000;
-    const guard = new FeedbackGuard([], DEFAULT_FEEDBACK_RATE, () => now);
-    const from = (ip: string) => ({ headers: { origin: 'null' }, protocol: 'http', ip }) as unknown as FastifyRequest;
+    const guard = new FeedbackGuard(['http://app.test'], DEFAULT_FEEDBACK_RATE, () => now);
+    const from = (ip: string) => ({ headers: { origin: 'http://app.test' }, protocol: 'http', ip }) as unknown as FastifyRequest;
     const session = 'b'.repeat(32);
     // Each post is, say, an empty entry sent back with the fresh token of the form it got again.
     for (let i = 0; i < DEFAULT_FEEDBACK_RATE.attemptsPerAddress; i += 1) expect(guard.check(from('10.0.0.7'), guard.tokenFor(session), null).ok).toBe(true);
@@ -145,7 +149,7 @@ describe('feedback rate and size', () => {
     const reply = await full.app.inject({
       method: 'POST',
       url: '/app/feedback',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: 'http://localhost' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: full.config.settings.contentHost },
       payload: `appid=1&platform=android&content=x&_token=${/name="_token" value="([^"]+)"/.exec(form.body)?.[1] ?? ''}`,
     });
     expect(reply.statusCode).toBe(503);

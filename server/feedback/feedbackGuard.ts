@@ -58,9 +58,10 @@ export type FeedbackCheck = { ok: true; session: string } | { ok: false; reason:
  * Feedback is only taken from the server's own form pages. Each form carries a single-use
  * token, signed by this server, naming the session that opened it and when; a post needs a
  * fresh, unused token, its cookie (when the browser sends one) must name that session, and
- * it must come from one of the server's origins. The app shows these pages in a sandboxed
- * frame, whose posts carry Origin "null" and no cookie; for them the token alone binds the
- * post to the form. Each session and address may then send a few entries per window.
+ * its Origin must be one of the configured page origins. The app shows these pages in a frame
+ * that keeps their origin, so their posts say where they come from; a post with Origin "null"
+ * (a sandboxed frame, anyone's) is refused, as a page elsewhere could send one with a token it
+ * fetched. Each session and address may then send a few entries per window.
  */
 export class FeedbackGuard {
   // The token only has to outlive the server process: a form older than that is opened again.
@@ -69,15 +70,17 @@ export class FeedbackGuard {
   private readonly sessions: SlidingCounter;
   private readonly addresses: SlidingCounter;
   private readonly attempts: SlidingCounter;
+  private readonly pageOrigins: ReadonlySet<string>;
 
   constructor(
-    private readonly ownOrigins: readonly string[],
+    pageOrigins: readonly string[],
     private readonly rate: FeedbackRate = DEFAULT_FEEDBACK_RATE,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {
     this.sessions = new SlidingCounter(rate.windowMs);
     this.addresses = new SlidingCounter(rate.windowMs);
     this.attempts = new SlidingCounter(rate.windowMs);
+    this.pageOrigins = new Set(pageOrigins.map(originOf).filter((origin): origin is string => origin !== null));
   }
 
   private sign(payload: string): string {
@@ -89,16 +92,16 @@ export class FeedbackGuard {
     return `${payload}.${this.sign(payload)}`;
   }
 
-  /** Whether the request comes from a page of this server (or the app's sandboxed frame). */
+  /**
+   * Whether the request comes from a page on one of the configured origins. The request's Host
+   * says nothing about that (any page may post to any host). Referer stands in only for a
+   * browser that sends no Origin; "null" is no origin, whatever the Referer says.
+   */
   private fromOwnPage(request: FastifyRequest): boolean {
-    const header = request.headers.origin ?? request.headers.referer;
-    if (typeof header !== 'string') return false;
-    if (header === 'null') return request.headers.origin === 'null';
-    const origin = originOf(header);
-    if (!origin) return false;
-    const host = request.headers.host;
-    if (host && origin === originOf(`${request.protocol}://${host}`)) return true;
-    return this.ownOrigins.some((own) => originOf(own) === origin);
+    const { origin, referer } = request.headers;
+    const header = origin ?? referer;
+    const from = typeof header === 'string' ? originOf(header) : null;
+    return from !== null && this.pageOrigins.has(from);
   }
 
   /** The session a token was issued to, when it is genuine, fresh and unused; the token is then spent. */

@@ -24,7 +24,7 @@ async function post(url: string, fields: Record<string, string>, cookie?: string
   return fixture.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session, origin: 'http://localhost' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session, origin: fixture.config.settings.contentHost },
     payload: new URLSearchParams({ _token: token, ...fields }).toString(),
   });
 }

@@ -5,6 +5,7 @@ import {
   QUESTION_PROBLEMS,
   appFeedbackForm,
   feedbackProblem,
+  type FormValues,
   pageError,
   questionFeedbackForm,
   thankYouPage,
@@ -27,14 +28,30 @@ function html(reply: FastifyReply, status: number, page: string): FastifyReply {
 
 type Admission = { session: string } | { refused: FastifyReply };
 
-/** The session a post belongs to, or the page refusing it (forged, from elsewhere, too many, store full). */
-function admit(request: FastifyRequest<{ Body: Fields }>, reply: FastifyReply, guard: FeedbackGuard, store: FeedbackStore): Admission {
+/** The form again, with what the user typed and a fresh token, under `message`. */
+type RefusalForm = (message: string) => string;
+
+/**
+ * The session a post belongs to, or the page refusing it (forged or stale form, too many, store
+ * full). A refusal shows the form again with the typed text, so a user whose form expired, whose
+ * server restarted or who sent too often loses nothing.
+ */
+function admit(request: FastifyRequest<{ Body: Fields }>, reply: FastifyReply, guard: FeedbackGuard, store: FeedbackStore, refusalForm: RefusalForm): Admission {
   const check = guard.check(request, text(request.body, TOKEN_FIELD), cookieSessionOf(request));
-  const tooMany = (): Admission => ({ refused: html(reply.header('retry-after', '600'), 429, pageError('提交太频繁了，请稍后再试')) });
-  if (!check.ok) return check.reason === 'busy' ? tooMany() : { refused: html(reply, 403, pageError('页面已过期或来源不正确，请返回后重新打开反馈页面')) };
+  const refuse = (status: number, message: string): Admission => ({ refused: html(reply, status, refusalForm(message)) });
+  const tooMany = (): Admission => {
+    void reply.header('retry-after', '600');
+    return refuse(429, '提交太频繁了，请稍后再试');
+  };
+  if (!check.ok) return check.reason === 'busy' ? tooMany() : refuse(403, '页面已过期或来源不正确，请重新提交');
   if (!guard.allows(check.session, request.ip)) return tooMany();
-  if (store.isFull()) return { refused: html(reply, 503, pageError('反馈暂时无法提交，请稍后再试')) };
+  if (store.isFull()) return refuse(503, '反馈暂时无法提交，请稍后再试');
   return { session: check.session };
+}
+
+/** What the user typed, bounded, for a form shown again. */
+function typedValues(body: Fields | undefined): FormValues {
+  return { content: text(body, 'content').slice(0, 2000), contact: text(body, 'contact').slice(0, 200) };
 }
 
 /** Question feedback and app feedback: a form, its post, a thank-you page. */
@@ -52,14 +69,17 @@ export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore
     const id = text(request.body, 'id');
     const appid = text(request.body, 'appid');
     if (!DIGITS.test(id) || !DIGITS.test(appid)) return html(reply, 400, pageError('页面参数有误：缺少题目编号或应用编号'));
-    const admission = admit(request, reply, guard, store);
+    const chosen = text(request.body, 'category');
+    const category = (QUESTION_PROBLEMS as readonly string[]).includes(chosen) ? chosen : '其他';
+    const values = { ...typedValues(request.body), category };
+    const formAgain = (session: string, message: string): string => questionFeedbackForm(id, appid, guard.tokenFor(session), values, message);
+    const admission = admit(request, reply, guard, store, (message) => formAgain(sessionOf(request) as string, message));
     if ('refused' in admission) return admission.refused;
     const { session } = admission;
     const content = text(request.body, 'content');
     const contact = text(request.body, 'contact');
-    const category = (QUESTION_PROBLEMS as readonly string[]).includes(text(request.body, 'category')) ? text(request.body, 'category') : '其他';
     const problem = feedbackProblem(content, contact);
-    if (problem) return html(reply, 400, questionFeedbackForm(id, appid, guard.tokenFor(session), { content: content.slice(0, 2000), contact: contact.slice(0, 200), category }, problem));
+    if (problem) return html(reply, 400, formAgain(session, problem));
     guard.record(session, request.ip);
     store.add({ kind: 'question', paperId: id, appid, platform: null, category, content: content.trim(), contact: contact.trim(), session });
     return html(reply, 200, thankYouPage());
@@ -76,13 +96,15 @@ export function registerFeedbackPages(app: FastifyInstance, store: FeedbackStore
     const appid = text(request.body, 'appid');
     const platform = text(request.body, 'platform');
     if (!DIGITS.test(appid) || !PLATFORM.test(platform)) return html(reply, 400, pageError('页面参数有误：缺少应用编号或平台'));
-    const admission = admit(request, reply, guard, store);
+    const values = typedValues(request.body);
+    const formAgain = (session: string, message: string): string => appFeedbackForm(appid, platform, guard.tokenFor(session), values, message);
+    const admission = admit(request, reply, guard, store, (message) => formAgain(sessionOf(request) as string, message));
     if ('refused' in admission) return admission.refused;
     const { session } = admission;
     const content = text(request.body, 'content');
     const contact = text(request.body, 'contact');
     const problem = feedbackProblem(content, contact);
-    if (problem) return html(reply, 400, appFeedbackForm(appid, platform, guard.tokenFor(session), { content: content.slice(0, 2000), contact: contact.slice(0, 200) }, problem));
+    if (problem) return html(reply, 400, formAgain(session, problem));
     guard.record(session, request.ip);
     store.add({ kind: 'app', paperId: null, appid, platform, category: null, content: content.trim(), contact: contact.trim(), session });
     return html(reply, 200, thankYouPage());
