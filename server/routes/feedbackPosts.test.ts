@@ -1,7 +1,7 @@
-import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FeedbackStore } from '../feedback/feedbackStore';
 import { DEFAULT_FEEDBACK_RATE, TOKEN_LIFETIME_MS } from '../feedback/feedbackGuard';
+import { exchange, type RawReply } from '../testing/exchange';
 import { listeningFixture, type ListeningFixture } from '../testing/serverFixture';
 
 let server: ListeningFixture;
@@ -22,30 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-interface Reply {
-  status: number;
-  body: string;
-  setCookie: string | null;
-}
-
-/** A raw HTTP exchange, so that any header (Host, Origin "null") goes out exactly as given. */
-function exchange(url: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const target = new URL(url);
-    const outgoing = httpRequest(
-      { host: target.hostname, port: target.port, path: `${target.pathname}${target.search}`, method: options.method ?? 'GET', headers: options.headers ?? {} },
-      (incoming) => {
-        let body = '';
-        incoming.setEncoding('utf8');
-        incoming.on('data', (chunk: string) => (body += chunk));
-        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body, setCookie: incoming.headers['set-cookie']?.[0]?.split(';')[0] ?? null }));
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(options.body);
-  });
-}
-
 const FORM = '/app/feedback?appid=1&platform=android';
 const tokenIn = (page: string): string => /name="_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
 
@@ -55,7 +31,7 @@ async function openForm(on: ListeningFixture, cookie?: string): Promise<{ cookie
   return { cookie: cookie ?? (form.setCookie as string), token: tokenIn(form.body) };
 }
 
-function postForm(fields: Record<string, string>, headers: Record<string, string>): Promise<Reply> {
+function postForm(fields: Record<string, string>, headers: Record<string, string>): Promise<RawReply> {
   return exchange(`${server.url}/app/feedback`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
