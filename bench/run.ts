@@ -11,6 +11,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'Answered-question list in Chromium: "加载更多" at 10,000 stored rows vs the first page at 100', run: async () => (await import('./browser/answeredList.bench')).runAnsweredListBench() },
   { name: 'Lighthouse accessibility in Chromium: Home and an answered question', run: async () => (await import('./browser/lighthouse.bench')).runLighthouseBench() },
   { name: 'Content server under load: a question page vs a static file of the same size', run: async () => (await import('./serverLoad.bench')).runServerLoadBench() },
+  { name: 'Content server under load, compressed: a question page vs the same bytes as a precompressed static file, with browser headers', run: async () => (await import('./compressedLoad.bench')).runCompressedLoadBench() },
 ];
 
 async function main(): Promise<void> {
