@@ -77,13 +77,15 @@ function addVary(reply: FastifyReply, name: string): void {
 /**
  * Sends a kept JSON body, compressed as the client prefers, with what a cache in front needs:
  * `Cache-Control`, `ETag` (a matching If-None-Match gets 304) and `Vary: Accept-Encoding`. A
- * reply that sets the session cookie may be kept by the browser only, never by a shared cache.
+ * shared cache may serve it for `sharedMaxAgeSeconds`; a browser asks again each time (a 304
+ * when nothing changed), so the app still learns when the server cannot be reached. A reply that
+ * sets the session cookie is never kept by a shared cache.
  */
-export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, cache: CompressedBodies, key: string, body: CachedBody, maxAgeSeconds: number): FastifyReply {
+export function sendCachedJson(request: FastifyRequest, reply: FastifyReply, cache: CompressedBodies, key: string, body: CachedBody, sharedMaxAgeSeconds: number): FastifyReply {
   addVary(reply, 'Accept-Encoding');
   void reply
     .header('etag', body.etag)
-    .header('cache-control', `${reply.hasHeader('set-cookie') ? 'private' : 'public'}, max-age=${maxAgeSeconds}`)
+    .header('cache-control', reply.hasHeader('set-cookie') ? 'private, max-age=0' : `public, max-age=0, s-maxage=${sharedMaxAgeSeconds}`)
     .type('application/json; charset=utf-8');
   const asked = request.headers['if-none-match'];
   if (asked !== undefined && asked.split(/\s*,\s*/).some((tag) => tag === '*' || tag.replace(/^W\//, '') === body.etag.slice(2))) return reply.status(304).send();

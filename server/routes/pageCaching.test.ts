@@ -27,7 +27,7 @@ describe('question pages a cache in front can keep', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers.vary).toMatch(/accept-encoding/i);
-    expect(reply.headers['cache-control']).toBe('public, max-age=60');
+    expect(reply.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
     expect(reply.headers.etag).toMatch(/^W\/"[\w-]+"$/);
     expect(reply.headers.etag).toBe(plain.headers.etag);
     expect(JSON.parse(decode(reply.raw).toString('utf8'))).toEqual(JSON.parse(plain.body));
@@ -51,10 +51,10 @@ describe('question pages a cache in front can keep', () => {
     expect(again.headers.etag).toBe(headers.etag);
   });
 
-  it('lets only the browser keep a reply that sets the session cookie', async () => {
+  it('keeps a reply that sets the session cookie out of shared caches', async () => {
     const reply = await exchange(`${server.url}${PAGE}`, { headers: BROWSER });
     expect(reply.setCookie).toMatch(/^qm_session=/);
-    expect(reply.headers['cache-control']).toBe('private, max-age=60');
+    expect(reply.headers['cache-control']).toBe('private, max-age=0');
   });
 
   it('keeps bodies up to its bound, dropping the least recently used first', () => {

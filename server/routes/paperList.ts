@@ -30,8 +30,8 @@ function quizCategoryOf(request: FastifyRequest, kind: PaperType): number | unde
 /** Bytes of page bodies kept, plain and compressed: a few thousand pages. */
 export const PAGE_CACHE_BYTES = 32 * 1024 * 1024;
 
-/** Pages change only with the bank, which a restart reloads. */
-const PAGE_MAX_AGE_SECONDS = 60;
+/** How long a shared cache in front may serve a page: pages change only with the bank, which a restart reloads. */
+const PAGE_SHARED_MAX_AGE_SECONDS = 60;
 
 const keyOf = (row: ServerRow): string => String('hashid' in row ? row.hashid : row.id);
 
@@ -50,7 +50,7 @@ export function registerPaperList(app: FastifyInstance, catalog: QuestionCatalog
       const rows = catalog.page(kind, cursor, category);
       const key = `${kind}:${category ?? ''}:${rows[0] ? keyOf(rows[0]) : 'end'}`;
       const body = pages.body(key, () => (rows.length > 0 ? { status: 1, data: rows } : { status: 0, data: [], msg: '没有更多题目了' }));
-      return sendCachedJson(request, reply, pages, key, body, PAGE_MAX_AGE_SECONDS);
+      return sendCachedJson(request, reply, pages, key, body, PAGE_SHARED_MAX_AGE_SECONDS);
     });
   }
 }
