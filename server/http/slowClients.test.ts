@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,11 +14,12 @@ const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 300, keepAliveTimeoutM
 const BIG_FILE_BYTES = 48 * 1024 * 1024;
 
 let fixture: ServerFixture;
+let appDir = '';
 let gameHost: FastifyInstance;
 let port = 0;
 let gameHostPort = 0;
 beforeAll(async () => {
-  const appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-slow-app-'));
+  appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-slow-app-'));
   writeFileSync(path.join(appDir, 'big.bin'), Buffer.alloc(BIG_FILE_BYTES, 1));
   fixture = await serverFixture({ limits: LIMITS, appDir });
   await fixture.app.listen({ host: '127.0.0.1', port: 0 });
@@ -31,6 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await fixture.app.close();
   await gameHost.close();
+  rmSync(appDir, { recursive: true, force: true });
 });
 
 interface Connection {
