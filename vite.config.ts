@@ -9,9 +9,10 @@ import { startBundle } from './vite.startBundle.ts';
 import { trimSqlite } from './vite.trimSqlite.ts';
 import { classicStart } from './vite.classicStart.ts';
 import { lazyStyles } from './vite.lazyStyles.ts';
+import { serverOnlyEnv } from './vite.serverOnlyEnv.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), startBundle(), lazyStyles(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],
+  plugins: [serverOnlyEnv(), react(), startBundle(), lazyStyles(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

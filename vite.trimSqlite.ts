@@ -1,3 +1,4 @@
+import MagicString, { SourceMap } from 'magic-string';
 import type { Plugin } from 'vite';
 import { indexOfOnce } from './vite.sourcePatch.ts';
 
@@ -77,22 +78,78 @@ ${POOL_WALK}					}
 const POOL_FIRST_RESET = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit)).then(() => {';
 const POOL_FIRST_RESET_GIVEN = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit), options.poolDirectories).then(() => {';
 
-/** `source` with `from` replaced by `to`; null when `from` is not found exactly once. */
-export function replacedOnce(source: string, from: string, to: string): string | null {
-  const at = indexOfOnce(source, from);
-  if (at < 0) return null;
-  return source.slice(0, at) + to + source.slice(at + from.length);
-}
+/** Library code put in place of other library code, each found exactly once. */
+const REPLACEMENTS: { what: string; from: string; to: string }[] = [
+  { what: 'the pool\'s file loop', from: SERIAL_POOL_FILES, to: PARALLEL_POOL_FILES },
+  { what: 'the pool\'s OPFS check', from: POOL_CHECK, to: POOL_CHECK_GIVEN },
+  { what: 'the pool\'s directory walk', from: POOL_RESET_START, to: POOL_RESET_GIVEN },
+  { what: 'the pool\'s directory walk', from: POOL_FIRST_RESET, to: POOL_FIRST_RESET_GIVEN },
+];
 
-/** Removes the initializer whose opening lines hold `marker`; null when it is not found exactly once. */
-export function withoutInitializer(source: string, marker: string): string | null {
+/** Where the initializer whose opening lines hold `marker` stands; null when it is not found exactly once. */
+export function initializerRange(source: string, marker: string): { start: number; end: number } | null {
   const at = indexOfOnce(source, marker);
   if (at < 0) return null;
   const start = source.lastIndexOf(BLOCK_START, at);
   if (start < 0 || source.slice(start + BLOCK_START.length, at).split('\n').length > 4) return null;
   const end = source.indexOf(BLOCK_END, at);
   if (end < 0) return null;
-  return source.slice(0, start) + source.slice(end + BLOCK_END.length);
+  return { start, end: end + BLOCK_END.length };
+}
+
+/** One change of the library's text: `start`–`end` of the original gives way to `text`. */
+interface Edit {
+  start: number;
+  end: number;
+  text: string;
+}
+
+/**
+ * `to` in place of `from` at `at`, as the one edit between their common start and end: the
+ * library's code around it keeps its own place in the map.
+ */
+function replacementEdit(at: number, from: string, to: string): Edit {
+  let head = 0;
+  while (head < from.length && head < to.length && from[head] === to[head]) head += 1;
+  let tail = 0;
+  while (tail < from.length - head && tail < to.length - head && from[from.length - 1 - tail] === to[to.length - 1 - tail]) tail += 1;
+  return { start: at + head, end: at + from.length - tail, text: to.slice(head, to.length - tail) };
+}
+
+/** Line and column (0-based) of `offset` in `text`. */
+function lineAndColumn(text: string, offset: number): [number, number] {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length - 1;
+  return [line, offset - (before.lastIndexOf('\n') + 1)];
+}
+
+type Segment = [number] | [number, number, number, number] | [number, number, number, number, number];
+
+/**
+ * The library's text with the edits made, and its map. Code the build wrote maps to nothing
+ * (a one-field segment where it starts), rather than to the library line it was put on.
+ */
+function applyEdits(code: string, id: string, edits: Edit[]): { code: string; map: SourceMap } {
+  const patched = new MagicString(code);
+  for (const edit of edits) {
+    if (edit.end > edit.start) patched.remove(edit.start, edit.end);
+    if (edit.text) patched.appendLeft(edit.start, edit.text);
+  }
+  const output = patched.toString();
+  const map = patched.generateDecodedMap({ hires: 'boundary', source: id, includeContent: true });
+  let shift = 0;
+  for (const edit of [...edits].sort((a, b) => a.start - b.start)) {
+    if (edit.text) {
+      const [line, column] = lineAndColumn(output, edit.start + shift);
+      const segments = (map.mappings[line] ?? []) as Segment[];
+      const at = segments.findIndex((segment) => segment[0] >= column);
+      if (at < 0) segments.push([column]);
+      else if (segments[at]?.[0] !== column) segments.splice(at, 0, [column]);
+      map.mappings[line] = segments as (typeof map.mappings)[number];
+    }
+    shift += edit.text.length - (edit.end - edit.start);
+  }
+  return { code: output, map: new SourceMap(map) };
 }
 
 /**
@@ -100,6 +157,8 @@ export function withoutInitializer(source: string, marker: string): string | nul
  * load and parse at every start), with the pool's first files made side by side, and
  * its OPFS check and directory walk taken from the thread when the thread did them already.
  * A new SQLite release whose parts moved fails the build rather than shipping a half-cut file.
+ * Every cut and replacement is made in place on the library's own text, so the source map
+ * still leads each line of the bundle to its line in the library file.
  */
 export function trimSqlite(): Plugin {
   return {
@@ -107,20 +166,18 @@ export function trimSqlite(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!SQLITE_MODULE.test(id)) return null;
-      let trimmed = code;
+      const edits: Edit[] = [];
       for (const [part, marker] of Object.entries(UNUSED_PARTS)) {
-        const next = withoutInitializer(trimmed, marker);
-        if (next === null) this.error(`trimming SQLite: the ${part} was not found where expected`);
-        trimmed = next;
+        const block = initializerRange(code, marker);
+        if (!block) this.error(`trimming SQLite: the ${part} was not found where expected`);
+        edits.push({ ...block, text: '' });
       }
-      const parallel = replacedOnce(trimmed, SERIAL_POOL_FILES, PARALLEL_POOL_FILES);
-      if (parallel === null) this.error('patching SQLite: the pool\'s file loop was not found where expected');
-      const checkGiven = replacedOnce(parallel, POOL_CHECK, POOL_CHECK_GIVEN);
-      if (checkGiven === null) this.error('patching SQLite: the pool\'s OPFS check was not found where expected');
-      const resetGiven = replacedOnce(checkGiven, POOL_RESET_START, POOL_RESET_GIVEN);
-      const firstResetGiven = resetGiven && replacedOnce(resetGiven, POOL_FIRST_RESET, POOL_FIRST_RESET_GIVEN);
-      if (!firstResetGiven) this.error('patching SQLite: the pool\'s directory walk was not found where expected');
-      return { code: firstResetGiven, map: null };
+      for (const { what, from, to } of REPLACEMENTS) {
+        const at = indexOfOnce(code, from);
+        if (at < 0) this.error(`patching SQLite: ${what} was not found where expected`);
+        edits.push(replacementEdit(at, from, to));
+      }
+      return applyEdits(code, id, edits);
     },
   };
 }

@@ -12,6 +12,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'Lighthouse accessibility in Chromium: Home and an answered question', run: async () => (await import('./browser/lighthouse.bench')).runLighthouseBench() },
   { name: 'Content server under load: a question page vs a static file of the same size', run: async () => (await import('./serverLoad.bench')).runServerLoadBench() },
   { name: 'Content server replicas: 1, 2 and 4 behind HAProxy, and feedback posts on SQLite vs PostgreSQL', run: async () => (await import('./replicas.bench')).runReplicasBench() },
+  { name: 'Content server under load, compressed: a question page vs the same bytes as a precompressed static file, with browser headers', run: async () => (await import('./compressedLoad.bench')).runCompressedLoadBench() },
 ];
 
 async function main(): Promise<void> {

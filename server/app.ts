@@ -44,7 +44,7 @@ export async function buildServer(config: ServerConfig, drain = new Drain()): Pr
   await registerCompression(app);
   registerSecurityHeaders(app);
   registerFormBody(app);
-  registerSession(app);
+  registerSession(app, config.signingSecret);
   registerPaperList(app, content.catalog);
   registerAppData(app, { config, catalog: content.catalog, appConfig: content.appConfig, wiki: content.bank.wiki, encode: content.encode });
   registerKnowledge(app, content.knowledge);

@@ -46,12 +46,17 @@ export interface ServerConfig {
   shutdown: { drainMs: number; graceMs: number };
 }
 
-/** Used when the deployment sets no signing secret: forms and sessions then last as long as the process. */
-const processSecret = randomBytes(32).toString('hex');
+/** The shortest signing secret taken: 32 characters, as many as the random one has bytes. */
+export const MIN_SIGNING_SECRET_LENGTH = 32;
 
+let processSecret: string | undefined;
+
+/** The configured secret, or one made at random for this process (enough while one process serves). */
 function signingSecretOf(raw: string | undefined): string {
-  if (!raw) return processSecret;
-  if (raw.length < 32) throw new Error('QUIZMOOR_SIGNING_SECRET must be at least 32 characters long');
+  if (!raw) return (processSecret ??= randomBytes(32).toString('hex'));
+  if (raw.length < MIN_SIGNING_SECRET_LENGTH) {
+    throw new Error(`QUIZMOOR_SIGNING_SECRET must be at least ${MIN_SIGNING_SECRET_LENGTH} characters long, or empty for a random one per process`);
+  }
   return raw;
 }
 
@@ -97,7 +102,7 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
     settings: readDeploymentSettings(env, origin),
     limits: limitsFromEnv(env),
     databaseUrl: databaseUrlOf(env.QUIZMOOR_DATABASE_URL),
-    signingSecret: signingSecretOf(env.QUIZMOOR_SIGNING_SECRET),
+    signingSecret: overrides.signingSecret ?? signingSecretOf(env.QUIZMOOR_SIGNING_SECRET),
     trustedProxies: listOf(env.QUIZMOOR_TRUSTED_PROXIES),
     shutdown: { drainMs: millisecondsOf(env.QUIZMOOR_DRAIN_MS, 2000), graceMs: millisecondsOf(env.QUIZMOOR_SHUTDOWN_GRACE_MS, 10_000) },
     ...overrides,

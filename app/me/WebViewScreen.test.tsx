@@ -14,13 +14,17 @@ describe('web page screen', () => {
     expect(container.querySelector('iframe')).toBeNull();
   });
 
-  it('shows the page in a frame that runs scripts but gets no access to the app origin', () => {
-    const { container } = open('/app/quizmoor/html/user_agreement2.html');
+  it.each([
+    ['on the app\'s own origin runs no scripts', '/app/quizmoor/html/user_agreement2.html', false],
+    ['of another origin runs its scripts there', 'http://pages.quizmoor.test/app/quizmoor/html/user_agreement2.html', true],
+  ])('shows a page in a frame that keeps its origin (so its posts name it); a page %s', (_name, url, scripts) => {
+    const { container } = open(url);
     const frame = container.querySelector('iframe')!;
-    expect(frame.getAttribute('src')).toBe('/app/quizmoor/html/user_agreement2.html');
+    expect(frame.getAttribute('src')).toBe(url);
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox).toContain('allow-scripts');
-    expect(sandbox).not.toContain('allow-same-origin');
+    expect(sandbox).toContain('allow-same-origin');
+    expect(sandbox).toContain('allow-forms');
+    expect(sandbox.includes('allow-scripts')).toBe(scripts);
     expect(sandbox).not.toContain('allow-top-navigation');
   });
 });

@@ -25,10 +25,17 @@ function otherOrigin(url: string): boolean {
 }
 
 /**
- * A web page inside the app. The frame is sandboxed without same-origin rights, so a
- * page (even one served from the app's own origin) runs its scripts and posts its
- * forms but can never reach the app's storage or database.
+ * A page keeps its origin, so the forms it posts say where they come from (the server takes
+ * feedback only from its own pages, never from an opaque "null" origin any site's frame can
+ * have). A page of another origin runs its scripts there, away from the app's storage; a page
+ * on the app's own origin would share that storage, so it runs none (the server's pages need none).
  */
+function pageSandbox(url: string, ownOrigin: boolean): string {
+  if (ownOrigin) return otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups';
+  return otherOrigin(url) ? 'allow-scripts allow-forms allow-popups allow-same-origin' : 'allow-forms allow-popups allow-same-origin';
+}
+
+/** A web page inside the app, sandboxed so that it can never reach the app's storage or database. */
 export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = false }: Props) {
   const [loading, setLoading] = useState(true);
   const history = useFrameHistory();
@@ -37,7 +44,7 @@ export function WebView({ url, title, backgroundColor = '#fefefe', ownOrigin = f
       {createElement('iframe', {
         src: url,
         title: title || url,
-        sandbox: ownOrigin && otherOrigin(url) ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups',
+        sandbox: pageSandbox(url, ownOrigin),
         referrerPolicy: 'no-referrer',
         onLoad: () => {
           setLoading(false);

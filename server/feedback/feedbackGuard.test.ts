@@ -28,6 +28,9 @@ afterAll(async () => {
   await cluster?.stop();
 });
 
+/** The origin the server's pages are configured on. */
+const ownOrigin = (): string => fixture.config.settings.contentHost;
+
 const stored = async (): Promise<number> => (await store.recentEntries(FEEDBACK_MAX_ROWS)).length;
 
 /** The guard on each kind of store, with a clock the test moves. */
@@ -56,7 +59,7 @@ function send(visit: Visit, options: { token?: string; headers?: Record<string, 
     headers: {
       'content-type': 'application/x-www-form-urlencoded',
       ...(options.withCookie === false ? {} : { cookie: visit.cookie }),
-      ...(options.headers ?? { origin: 'http://localhost' }),
+      ...(options.headers ?? { origin: ownOrigin() }),
     },
     payload: `appid=1&platform=android&content=${encodeURIComponent('反馈内容')}${token ? `&_token=${token}` : ''}`,
   });
@@ -75,26 +78,27 @@ describe('feedback is taken only from the server\'s own form pages', () => {
     ['with neither Origin nor Referer', async () => ({ headers: {} })],
     ['with a Referer of another site', async () => ({ headers: { referer: 'http://evil.example/form.html' } })],
     ['from a sandboxed page without a token', async () => ({ token: '', headers: { origin: 'null' }, withCookie: false })],
+    ['from a sandboxed page with its token (Origin "null", as a frame on any site sends)', async () => ({ headers: { origin: 'null' }, withCookie: false })],
   ])('refuses a post %s with 403 and stores nothing', async (_name, attack) => {
     const visit = await openForm();
     const options = await attack(visit);
     const before = await stored();
     const reply = await send(visit, options);
     expect(reply.statusCode).toBe(403);
-    expect(reply.body).toContain('请返回后重新打开反馈页面');
+    expect(reply.body).toContain('页面已过期或来源不正确，请重新提交');
     expect(await stored()).toBe(before);
   });
 
-  it.each<[string, { headers: Record<string, string>; withCookie?: boolean }]>([
-    ['Origin', { headers: { origin: 'http://localhost' } }],
-    ['Referer only', { headers: { referer: 'http://localhost/app/feedback?appid=1&platform=android' } }],
-    ['the app\'s sandboxed frame (Origin "null", no cookie)', { headers: { origin: 'null' }, withCookie: false }],
+  it.each<[string, () => { headers: Record<string, string>; withCookie?: boolean }]>([
+    ['Origin', () => ({ headers: { origin: ownOrigin() } })],
+    ['Referer only', () => ({ headers: { referer: `${ownOrigin()}/app/feedback?appid=1&platform=android` } })],
+    ['Origin, from a browser that keeps no cookie', () => ({ headers: { origin: ownOrigin() }, withCookie: false })],
   ])('takes a post from its own page by %s, filed under the session that opened the form', async (_name, options) => {
     const visit = await openForm();
-    const reply = await send(visit, options);
+    const reply = await send(visit, options());
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain('感谢您的反馈');
-    expect((await store.recentEntries(1))[0]?.session).toBe(visit.cookie.split('=')[1]);
+    expect((await store.recentEntries(1))[0]?.session).toBe(visit.cookie.split('=')[1]?.split('.')[0]);
   });
 
 });
@@ -137,7 +141,7 @@ describe('feedback rate and size', () => {
     const reply = await full.app.inject({
       method: 'POST',
       url: '/app/feedback',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: 'http://localhost' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: full.config.settings.contentHost },
       payload: `appid=1&platform=android&content=x&_token=${/name="_token" value="([^"]+)"/.exec(form.body)?.[1] ?? ''}`,
     });
     expect(reply.statusCode).toBe(503);
@@ -147,21 +151,21 @@ describe('feedback rate and size', () => {
 });
 
 describe.each(stores)('the guard\'s counts on the $name store', (kind) => {
-  const from = (ip: string) => ({ headers: { origin: 'null' }, protocol: 'http', ip }) as unknown as FastifyRequest;
+  const from = (ip: string) => ({ headers: { origin: 'http://app.test' }, protocol: 'http', ip }) as unknown as FastifyRequest;
   const sessionA = 'a'.repeat(32);
   const sessionB = 'b'.repeat(32);
 
   async function guardAt(start: number) {
     const clock = { now: start };
     const state = await kind.open();
-    return { clock, state, guard: new FeedbackGuard({ store: state, secret: 'x'.repeat(32), ownOrigins: [], now: () => clock.now }) };
+    return { clock, state, guard: new FeedbackGuard({ store: state, secret: 'x'.repeat(32), ownOrigins: ['http://app.test'], now: () => clock.now }) };
   }
 
   it.skipIf(kind.skip())('refuses a form left open longer than a token lives, and a token signed with another secret', async () => {
     const { clock, state, guard } = await guardAt(1_000_000);
     const fresh = guard.tokenFor(sessionA);
     const stale = guard.tokenFor(sessionA);
-    const elsewhere = new FeedbackGuard({ store: state, secret: 'y'.repeat(32), ownOrigins: [], now: () => clock.now }).tokenFor(sessionA);
+    const elsewhere = new FeedbackGuard({ store: state, secret: 'y'.repeat(32), ownOrigins: ['http://app.test'], now: () => clock.now }).tokenFor(sessionA);
     clock.now += TOKEN_LIFETIME_MS - 1;
     expect(await guard.check(from('10.0.0.9'), fresh, null)).toEqual({ ok: true, session: sessionA });
     expect(await guard.check(from('10.0.0.9'), elsewhere, null)).toEqual({ ok: false, reason: 'forged' });

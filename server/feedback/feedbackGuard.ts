@@ -56,15 +56,16 @@ interface Token {
  * Feedback is only taken from the server's own form pages. Each form carries a single-use
  * token, signed with the deployment's secret, naming the session that opened it and when; a
  * post needs a fresh, unused token, its cookie (when the browser sends one) must name that
- * session, and it must come from one of the server's origins. The app shows these pages in a
- * sandboxed frame, whose posts carry Origin "null" and no cookie; for them the token alone
- * binds the post to the form. Each session and address may then send a few entries per
+ * session, and its Origin must be one of the configured page origins. The app shows these
+ * pages in a frame that keeps their origin, so their posts say where they come from; a post
+ * with Origin "null" (a sandboxed frame, anyone's) is refused, as a page elsewhere could send
+ * one with a token it fetched. Each session and address may then send a few entries per
  * window. Spent tokens and counters live in the store, so any replica sees what another did.
  */
 export class FeedbackGuard {
   private readonly store: StateStore;
   private readonly secret: string;
-  private readonly ownOrigins: readonly string[];
+  private readonly pageOrigins: ReadonlySet<string>;
   private readonly rate: FeedbackRate;
   private readonly now: () => number;
   private sweptAt = 0;
@@ -72,9 +73,9 @@ export class FeedbackGuard {
   constructor(options: FeedbackGuardOptions) {
     this.store = options.store;
     this.secret = options.secret;
-    this.ownOrigins = options.ownOrigins;
+    this.pageOrigins = new Set(options.ownOrigins.map(originOf).filter((origin): origin is string => origin !== null));
     this.rate = options.rate ?? DEFAULT_FEEDBACK_RATE;
-    this.now = options.now ?? Date.now;
+    this.now = options.now ?? (() => Date.now());
   }
 
   private sign(payload: string): string {
@@ -95,16 +96,16 @@ export class FeedbackGuard {
     return { payload, session: match[1] as string, issued: parseInt(match[2] as string, 36) };
   }
 
-  /** Whether the request comes from a page of this server (or the app's sandboxed frame). */
+  /**
+   * Whether the request comes from a page on one of the configured origins. The request's Host
+   * says nothing about that (any page may post to any host). Referer stands in only for a
+   * browser that sends no Origin; "null" is no origin, whatever the Referer says.
+   */
   private fromOwnPage(request: FastifyRequest): boolean {
-    const header = request.headers.origin ?? request.headers.referer;
-    if (typeof header !== 'string') return false;
-    if (header === 'null') return request.headers.origin === 'null';
-    const origin = originOf(header);
-    if (!origin) return false;
-    const host = request.headers.host;
-    if (host && origin === originOf(`${request.protocol}://${host}`)) return true;
-    return this.ownOrigins.some((own) => originOf(own) === origin);
+    const { origin, referer } = request.headers;
+    const header = origin ?? referer;
+    const from = typeof header === 'string' ? originOf(header) : null;
+    return from !== null && this.pageOrigins.has(from);
   }
 
   private slot(counter: 'entries-session' | 'entries-address' | 'posts-address' | 'refused-session', key: string, limit: number): CounterSlot {

@@ -21,7 +21,7 @@ async function postRaw(body: string | Buffer, contentType = 'application/x-www-f
   return fixture.app.inject({
     method: 'POST',
     url: '/app/feedback',
-    headers: { 'content-type': contentType, cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: 'http://localhost' },
+    headers: { 'content-type': contentType, cookie: String(form.headers['set-cookie']).split(';')[0] as string, origin: fixture.config.settings.contentHost },
     payload: Buffer.concat([Buffer.from('appid=1&platform=android&'), Buffer.from(body), tail]),
   });
 }

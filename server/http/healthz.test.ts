@@ -34,7 +34,8 @@ describe('GET /healthz', () => {
   it.skipIf(!withPostgres)('answers 503 while PostgreSQL does not answer, and 200 again once it does', async () => {
     const url = await (cluster as PostgresCluster).createDatabase();
     const name = new URL(url).pathname.slice(1);
-    const app = await buildServer(readServerConfig({ port: 0, databaseUrl: url, dataDir: mkdtempSync(path.join(os.tmpdir(), 'quizmoor-healthz-')) }));
+    const config = readServerConfig({ port: 0, databaseUrl: url, dataDir: mkdtempSync(path.join(os.tmpdir(), 'quizmoor-healthz-')) });
+    const app = await buildServer(config);
     expect((await app.inject('/healthz')).statusCode).toBe(200);
     const form = await app.inject('/app/feedback?appid=1&platform=android');
     await (cluster as PostgresCluster).query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
@@ -44,7 +45,7 @@ describe('GET /healthz', () => {
     const post = await app.inject({
       method: 'POST',
       url: '/app/feedback',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'null' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: config.settings.contentHost },
       payload: `appid=1&platform=android&content=x&_token=${/name="_token" value="([^"]+)"/.exec(form.body)?.[1] ?? ''}`,
     });
     expect(post.statusCode).toBe(503);

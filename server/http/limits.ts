@@ -6,6 +6,11 @@ export interface ConnectionLimits {
   requestTimeoutMs: number;
   /** An idle keep-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
+  /**
+   * A connection whose reply makes no progress this long (the client stopped reading) is
+   * closed, so a reader that stalls cannot hold the reply's memory and a socket for ever.
+   */
+  sendTimeoutMs: number;
   /** Open connections allowed per client address; a browser uses six, a load test a few hundred. */
   maxConnectionsPerClient: number;
 }
@@ -14,6 +19,7 @@ export const DEFAULT_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
+  sendTimeoutMs: 12_000,
   maxConnectionsPerClient: 256,
 };
 

@@ -70,6 +70,9 @@ export function serverOptions(limits: ConnectionLimits): FastifyHttpOptions<Serv
     bodyLimit: 64 * 1024,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // The socket's inactivity time-out: Node counts a write that is still draining as activity,
+    // so only a reply that stopped moving (or a silent connection) is closed.
+    connectionTimeout: limits.sendTimeoutMs,
     http: {
       // Checked by answerUnroutedRequests, so the answer is the usual envelope.
       requireHostHeader: false,

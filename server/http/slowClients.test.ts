@@ -1,17 +1,27 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGameHost } from '../gameHost/gameHostServer';
 import { serverFixture, type ServerFixture } from '../testing/serverFixture';
 
-const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 300, keepAliveTimeoutMs: 200, maxConnectionsPerClient: 4 };
+// The send time-out is longer than the request's, as in production, so a slow request still gets its 408.
+const LIMITS = { headersTimeoutMs: 300, requestTimeoutMs: 300, keepAliveTimeoutMs: 200, sendTimeoutMs: 600, maxConnectionsPerClient: 4 };
+
+/** A file of the app far larger than the kernel buffers of both ends of a connection hold. */
+const BIG_FILE_BYTES = 48 * 1024 * 1024;
 
 let fixture: ServerFixture;
+let appDir = '';
 let gameHost: FastifyInstance;
 let port = 0;
 let gameHostPort = 0;
 beforeAll(async () => {
-  fixture = await serverFixture({ limits: LIMITS });
+  appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-slow-app-'));
+  writeFileSync(path.join(appDir, 'big.bin'), Buffer.alloc(BIG_FILE_BYTES, 1));
+  fixture = await serverFixture({ limits: LIMITS, appDir });
   await fixture.app.listen({ host: '127.0.0.1', port: 0 });
   port = (fixture.app.server.address() as net.AddressInfo).port;
   // The game host runs in the same process, so its descriptors are the server's too.
@@ -22,6 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await fixture.app.close();
   await gameHost.close();
+  rmSync(appDir, { recursive: true, force: true });
 });
 
 interface Connection {
@@ -76,4 +87,36 @@ describe('slow and silent clients', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await connect(once, '127.0.0.1', to).closed).toMatch(/^HTTP\/1\.1 200/);
   }, 5000);
+
+  it('a client that stops reading its replies is cut after the send time-out, and holds a place under the cap until then', async () => {
+    const stalled = Array.from({ length: LIMITS.maxConnectionsPerClient }, () => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.0.3' });
+      socket.pause();
+      socket.on('error', () => undefined);
+      socket.write('GET /big.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      return socket;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const once = GET.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n');
+    expect(await connect(once, '127.0.0.3').closed).toMatch(/^HTTP\/1\.1 503/);
+    // Served again once the stalled connections are gone.
+    let answer = '';
+    while (!/^HTTP\/1\.1 200/.test(answer)) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      answer = await connect(once, '127.0.0.3').closed;
+    }
+    // Each stalled client, reading at last, finds its connection closed before its replies were all sent.
+    const received = await Promise.all(
+      stalled.map(
+        (socket) =>
+          new Promise<number>((resolve) => {
+            let bytes = 0;
+            socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+            socket.on('close', () => resolve(bytes));
+            socket.resume();
+          }),
+      ),
+    );
+    for (const bytes of received) expect(bytes).toBeLessThan(BIG_FILE_BYTES);
+  }, 10000);
 });

@@ -67,8 +67,8 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
       Array.from({ length: 10 }, async () => {
         const form = await openFeedbackForm(first.url);
         const content = unique('twice');
-        // The app's sandboxed frame: Origin "null", no cookie, the token alone.
-        const replies = await Promise.all([first, second].map((replica) => postFeedback(replica.url, form, content, { origin: 'null', withCookie: false })));
+        // The app's frame on the balancer's origin, from a browser that sent no cookie: the token alone.
+        const replies = await Promise.all([first, second].map((replica) => postFeedback(replica.url, form, content, { origin: replicaEnv.QUIZMOOR_CONTENT_HOST, withCookie: false })));
         return { content, statuses: replies.map((reply) => reply.status).sort() };
       }),
     );
@@ -139,7 +139,7 @@ describe.skipIf(!present)('replicas behind HAProxy sharing PostgreSQL', () => {
     const restarted = replicas.get('r2') as Replica;
     // A request it has taken but not yet read whole when told to stop.
     const slowForm = await openFeedbackForm(restarted.url);
-    const slow = await slowPost(restarted.url, '/app/feedback', `appid=1&platform=android&content=${encodeURIComponent('slow post')}&_token=${slowForm.token}`, { origin: 'null' });
+    const slow = await slowPost(restarted.url, '/app/feedback', `appid=1&platform=android&content=${encodeURIComponent('slow post')}&_token=${slowForm.token}`, { origin: replicaEnv.QUIZMOOR_CONTENT_HOST });
     const terminatedAt = Date.now();
     restarted.child.kill('SIGTERM');
     // While it drains it tells the balancer so, and still serves what it is sent.

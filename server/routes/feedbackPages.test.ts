@@ -24,7 +24,7 @@ async function post(url: string, fields: Record<string, string>, cookie?: string
   return fixture.app.inject({
     method: 'POST',
     url,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session, origin: 'http://localhost' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session, origin: fixture.config.settings.contentHost },
     payload: new URLSearchParams({ _token: token, ...fields }).toString(),
   });
 }
@@ -41,7 +41,7 @@ describe('feedback', () => {
 
     const [latest, previous] = (await store.recentEntries(2));
     expect(latest).toMatchObject({ kind: 'app', appid: '1', platform: 'android', content: '希望增加夜间模式', paperId: null });
-    expect(previous).toMatchObject({ kind: 'question', paperId: '345', appid: '1010', category: '答案有误', content: '选项B才是对的', contact: 'qq 123', session: cookie.split('=')[1] });
+    expect(previous).toMatchObject({ kind: 'question', paperId: '345', appid: '1010', category: '答案有误', content: '选项B才是对的', contact: 'qq 123', session: cookie.split('=')[1]?.split('.')[0] });
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('session cookie and CORS', () => {
   it('sets an HttpOnly SameSite=Lax session cookie on first contact only', async () => {
     const first = await fixture.app.inject({ url: '/api/braintwister/getDate' });
     const setCookie = String(first.headers['set-cookie']);
-    expect(setCookie).toMatch(/^qm_session=[0-9a-f]{32}; Path=\/; HttpOnly; SameSite=Lax$/);
+    expect(setCookie).toMatch(/^qm_session=[0-9a-f]{32}\.[\w-]{43}; Path=\/; HttpOnly; SameSite=Lax$/);
     const again = await fixture.app.inject({ url: '/api/braintwister/getDate', headers: { cookie: setCookie.split(';')[0] as string } });
     expect(again.headers['set-cookie']).toBeUndefined();
   });

@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -15,6 +16,31 @@ export async function serverFixture(overrides: Partial<ServerConfig> = {}): Prom
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-server-test-'));
   const config = readServerConfig({ port: 0, dataDir, ...overrides });
   return { app: await buildServer(config), config };
+}
+
+export interface ListeningFixture extends ServerFixture {
+  /** The server's origin, also its configured content and static host. */
+  url: string;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** A server listening on a free loopback port that its settings name, as a deployment's do. */
+export async function listeningFixture(overrides: Partial<ServerConfig> = {}): Promise<ListeningFixture> {
+  const port = await freePort();
+  const fixture = await serverFixture({ port, ...overrides });
+  await fixture.app.listen({ host: '127.0.0.1', port });
+  return { ...fixture, url: `http://127.0.0.1:${port}` };
 }
 
 export async function getJson(app: FastifyInstance, url: string): Promise<{ status: number; body: Record<string, unknown> }> {

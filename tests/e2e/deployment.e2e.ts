@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../../server/config';
+import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
+import { SERVER_ONLY_SETTINGS } from '../../vite.serverOnlyEnv';
 import { freePort } from './harness';
 
 const INSTALL_MS = 240_000;
@@ -97,6 +99,46 @@ describe('the built bundle', () => {
       const text = readFileSync(path.join(assets, name), 'utf8');
       expect(text, name).toMatch(new RegExp(`//# sourceMappingURL=${name.replace(/[.]/g, '\\.')}\\.map\\s*$`));
       expect(existsSync(path.join(assets, `${name}.map`)), `${name}.map`).toBe(true);
+    }
+  });
+
+  it('leaves the settings only the server reads out of the app', () => {
+    const scripts = readdirSync(path.join(projectRoot, 'dist'), { recursive: true, encoding: 'utf8' }).filter((name) => name.endsWith('.js'));
+    for (const name of scripts) {
+      for (const setting of SERVER_ONLY_SETTINGS) expect(readFileSync(path.join(projectRoot, 'dist', name), 'utf8').includes(setting), `${setting} in ${name}`).toBe(false);
+    }
+  });
+
+  it('maps the database worker\'s SQLite code to the library file itself, each name onto the same name', () => {
+    const assets = path.join(projectRoot, 'dist', 'assets');
+    const name = readdirSync(assets).find((file) => /^paperDb\.worker-.*\.js\.map$/.test(file)) as string;
+    const map = new TraceMap(readFileSync(path.join(assets, name), 'utf8'));
+    const at = map.sources.findIndex((source) => source?.includes('@sqlite.org/sqlite-wasm/dist/sqlite3-bundler-friendly'));
+    const library = readFileSync(path.resolve(assets, map.sources[at] as string), 'utf8');
+    expect(map.sourcesContent?.[at] === library, 'the map carries the library file as it is').toBe(true);
+    const lines = library.split('\n');
+    const misplaced: string[] = [];
+    let named = 0;
+    eachMapping(map, (mapping) => {
+      if (mapping.source !== map.sources[at] || !mapping.name) return;
+      named += 1;
+      const text = lines[mapping.originalLine - 1] ?? '';
+      if (!text.startsWith(mapping.name, mapping.originalColumn) && misplaced.length < 5) misplaced.push(`${mapping.name} at ${mapping.originalLine}: ${text.trim().slice(0, 60)}`);
+    });
+    expect(named).toBeGreaterThan(1000);
+    expect(misplaced).toEqual([]);
+  });
+
+  it('names no folder of the build machine in any source map', () => {
+    const dist = path.join(projectRoot, 'dist');
+    const maps = readdirSync(dist, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.map'));
+    expect(maps).toContain('sw.js.map');
+    for (const file of maps) {
+      const map = JSON.parse(readFileSync(path.join(dist, file), 'utf8')) as { sources: string[]; sourcesContent?: string[] };
+      for (const source of map.sources) expect(path.isAbsolute(source) || source.includes(os.tmpdir()), `${source} in ${file}`).toBe(false);
+      // The generated service worker source is named as if it lay at the project root.
+      if (file === 'sw.js.map') expect(map.sources).toEqual(['../sw.js']);
+      for (const content of map.sourcesContent ?? []) expect(content.includes(projectRoot), `the project's folder in ${file}`).toBe(false);
     }
   });
 });

@@ -163,25 +163,33 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     ['意见反馈', '意见反馈'],
     ['用户协议', '用户协议'],
     ['隐私政策', '隐私政策'],
-  ])('opens "%s" in the web view, where a page script cannot reach the app storage', async (title, heading) => {
+  ])('opens "%s" in the web view', async (title, heading) => {
     const { page } = env.phone;
     await meRow(page, title).click();
     const frameElement = page.locator(`iframe[title="${title}"]`);
     await frameElement.waitFor();
     if (title === '意见反馈') expect(await frameElement.getAttribute('src')).toMatch(/\/app\/feedback\?appid=1&platform=android$/);
     await page.frameLocator(`iframe[title="${title}"]`).getByText(heading).first().waitFor();
-    const frame = (await frameElement.elementHandle())!.contentFrame();
-    const reach = await (await frame)!.evaluate(() => {
-      const attempt = (read: () => unknown) => {
-        try {
-          return read();
-        } catch {
-          return 'blocked';
-        }
-      };
-      return { storage: attempt(() => window.localStorage.length), cookie: attempt(() => document.cookie), parent: attempt(() => window.parent.localStorage.length) };
-    });
-    expect(reach).toEqual({ storage: 'blocked', cookie: 'blocked', parent: 'blocked' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('me-screen').waitFor();
+  });
+
+  it('runs no script of a page on the app\'s own origin shown in the web view, so it cannot reach the app\'s storage', async () => {
+    const { page } = env.phone;
+    env.phone.allowConsoleErrors(/Blocked script execution/);
+    // Whatever the page at that address carries: here a script that reaches for the app.
+    await page.route('**/app/quizmoor/html/user_agreement2.html', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><h1>用户协议</h1><script>try { parent.localStorage.setItem("fromWebView", "1"); } catch {} try { localStorage.setItem("fromWebView", "1"); } catch {} document.title = "ran";</script>',
+      }),
+    );
+    await meRow(page, '用户协议').click();
+    const frame = page.frameLocator('iframe[title="用户协议"]');
+    await frame.getByText('用户协议').first().waitFor();
+    expect(await page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[title="用户协议"]')?.contentDocument?.title)).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('fromWebView'))).toBeNull();
+    await page.unroute('**/app/quizmoor/html/user_agreement2.html');
     await page.keyboard.press('Escape');
     await page.getByTestId('me-screen').waitFor();
   });
