@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig, projectRoot, type ServerConfig } from '../../server/config';
 import { startServer } from '../../server/app';
+import { gameHostOrigin } from '../../server/gameHost/gameHostServer';
 import { serverDate } from '../../server/content/serverDate';
 import { watchConsole } from './consoleWatch';
 
@@ -57,7 +58,7 @@ export async function startTestServer(port?: number, overrides: Partial<ServerCo
   // The game host gets a free port too: journeys of several worktrees run side by side.
   const config = readServerConfig({ port: chosen, dataDir, gameHostPort: await freePort(), ...overrides });
   const { app, url } = await startServer(config);
-  return { app, url, port: chosen, config, gameHostOrigin: `http://${config.host}:${config.gameHostPort}`, stop: () => app.close() };
+  return { app, url, port: chosen, config, gameHostOrigin: gameHostOrigin(config), stop: () => app.close() };
 }
 
 /** What Chromium logs for each request that cannot reach the server: expected where a journey cuts the network. */
