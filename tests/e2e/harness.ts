@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,9 +107,21 @@ export function agreedUserScript(signedDate: string): string {
   })();`;
 }
 
+/**
+ * The game host is another site than the app. A default Chromium gives such a frame partitioned
+ * storage, where its service worker may register; Playwright turns that partitioning off, and
+ * this Chromium blocks third-party cookies, which then refuses the worker. The profile allows
+ * them, as the phone's web view does, so the game host runs as it does in a default browser.
+ */
+function allowThirdPartyCookies(userDataDir: string): void {
+  mkdirSync(path.join(userDataDir, 'Default'), { recursive: true });
+  writeFileSync(path.join(userDataDir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+}
+
 /** A fresh browser profile at phone size (360×740). */
 export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSession> {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-profile-'));
+  allowThirdPartyCookies(userDataDir);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
