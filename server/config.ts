@@ -22,6 +22,8 @@ export interface ServerConfig {
   host: string;
   port: number;
   gameHostPort: number;
+  /** Host name of the game host's origin (QUIZMOOR_GAME_HOST_NAME): never the app's, as cookies ignore ports. */
+  gameHostName: string;
   timeZone: string;
   /** Origins other than the server's own that may call it with credentials. */
   allowedOrigins: string[];
@@ -83,6 +85,9 @@ function portOf(raw: string | undefined, fallback: number): number {
   return Number.isInteger(port) && port >= 0 && port < 65536 && raw !== '' && raw !== undefined ? port : fallback;
 }
 
+/** The loopback name the app does not use: games on localhost beside an app on 127.0.0.1, or the reverse. */
+export const otherLoopbackName = (host: string): string => (host.toLowerCase() === 'localhost' ? '127.0.0.1' : 'localhost');
+
 export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   loadEnvDefaults();
   const env = process.env;
@@ -93,6 +98,7 @@ export function readServerConfig(overrides: Partial<ServerConfig> = {}): ServerC
     host,
     port,
     gameHostPort: portOf(env.QUIZMOOR_GAME_HOST_PORT, 8281),
+    gameHostName: env.QUIZMOOR_GAME_HOST_NAME?.trim() || otherLoopbackName(host),
     timeZone: env.QUIZMOOR_SERVER_TIME_ZONE || 'Asia/Shanghai',
     allowedOrigins: listOf(env.QUIZMOOR_ALLOWED_ORIGINS),
     appDir: path.join(projectRoot, 'dist'),

@@ -16,6 +16,10 @@ export interface DeploymentSettings {
   wikiAnalysisKey: string;
   wikiAnalysisIv: string;
   gamePackagePassword: string;
+  /** Caps on unpacking one game package: bytes written, entries, and bytes written per byte of package. */
+  gameUnpackMaxBytes: number;
+  gameUnpackMaxEntries: number;
+  gameUnpackMaxRatio: number;
   wechatAppId: string;
   wechatUniversalLink: string;
   appPackageId: string;
@@ -40,6 +44,12 @@ function required(env: EnvRecord, name: string): string {
 
 function flag(env: EnvRecord, name: string): boolean {
   return /^(1|true|yes)$/i.test(text(env, name));
+}
+
+function positiveInteger(env: EnvRecord, name: string): number {
+  const value = Number(required(env, name));
+  if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${PREFIX}${name} must be a positive whole number`);
+  return value;
 }
 
 function baseUrl(env: EnvRecord, name: string, origin: string): string {
@@ -80,6 +90,9 @@ export function readDeploymentSettings(env: EnvRecord, origin: string): Deployme
     wikiAnalysisKey: required(env, 'WIKI_ANALYSIS_KEY'),
     wikiAnalysisIv: required(env, 'WIKI_ANALYSIS_IV'),
     gamePackagePassword: required(env, 'GAME_PACKAGE_PASSWORD'),
+    gameUnpackMaxBytes: positiveInteger(env, 'GAME_UNPACK_MAX_BYTES'),
+    gameUnpackMaxEntries: positiveInteger(env, 'GAME_UNPACK_MAX_ENTRIES'),
+    gameUnpackMaxRatio: positiveInteger(env, 'GAME_UNPACK_MAX_RATIO'),
     wechatAppId: required(env, 'WECHAT_APP_ID'),
     wechatUniversalLink: required(env, 'WECHAT_UNIVERSAL_LINK'),
     appPackageId: required(env, 'APP_PACKAGE_ID'),

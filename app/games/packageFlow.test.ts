@@ -4,7 +4,7 @@ import { createFileSystem } from '../platform/files/fileSystem';
 import { createMemoryFileStore } from '../platform/files/memoryFileStore';
 import type { StaticServer } from '../platform/gameHost/staticServer';
 import { unzipWithPassword } from '../platform/unzip';
-import { DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, runPackageFlow, UNZIP_FAILED, type PackageFlowDeps } from './packageFlow';
+import { DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, gameAddress, runPackageFlow, UNZIP_FAILED, type PackageFlowDeps } from './packageFlow';
 
 const PASSWORD = '520131';
 const ZIP_URL = 'http://content.test/app/games/packages/dots.zip';
@@ -46,9 +46,9 @@ function world(answer: Answer, startAddress: string | null = 'http://127.0.0.1:8
   });
   w.deps = {
     fs: createFileSystem(store, fetchFn),
-    unzip: (source, target, password) => {
+    unzip: (source, target, password, folder) => {
       w.unzips += 1;
-      return unzipWithPassword(store, source, target, password);
+      return unzipWithPassword(store, source, target, password, folder, { maxBytes: 1_000_000, maxEntries: 100, maxRatio: 100 });
     },
     createServer,
     slot: { server: null, staticServerBaseUrl: null },
@@ -119,14 +119,14 @@ describe('the game package flow', () => {
       },
     },
     {
+      // Everything must lie in the folder named like the game: no other game's folder is ever written.
       case: 'a package whose folder is named otherwise',
       answer: () => packageOf('other'),
-      toasts: [],
+      toasts: [UNZIP_FAILED],
       base: 'http://127.0.0.1:8281',
       loading: [true, false],
       after: async (w) => {
-        await visit(w);
-        expect([w.fetched.length, w.unzips]).toEqual([1, 2]);
+        expect([await w.store.kindOf('cache/zip/other'), await w.store.kindOf('cache/zip/dots'), await w.store.kindOf('cache/zip/dots.zip')]).toEqual([null, null, null]);
       },
     },
   ])('$case: toasts $toasts', async ({ answer, toasts, base, loading, after }) => {
@@ -146,7 +146,7 @@ describe('the game package flow', () => {
     expect([w.toasts, w.fetched, w.starts]).toEqual([[FOLDER_FAILED], [], 0]);
   });
 
-  it.each(['', '.', '..', '../dots', 'a/b', 'a\\b', 'a\0b', 'x'.repeat(65), 7, undefined])(
+  it.each(['', '.', '..', '../dots', 'a/b', 'a\\b', 'a\0b', 'x'.repeat(65), 7, undefined, 'dots\ud800', 'dots.zip', 'dots.unpacked', 'dots.zip.download'])(
     'refuses the game name %j without touching a path',
     async (enname) => {
       const w = world(await packageOf('dots'));
@@ -154,6 +154,14 @@ describe('the game package flow', () => {
       expect([w.toasts, w.fetched, w.starts, await w.store.kindOf('cache')]).toEqual([[UNZIP_FAILED], [], 0, null]);
     },
   );
+
+  it.each(['%63olordots', 'colordots\t', 'a#b', 'a?b', 'a%2fb', '%2e%2e', '游戏 1'])('addresses the game %j by its own folder, every character encoded', (enname) => {
+    const address = new URL(gameAddress('http://127.0.0.1:8281', enname));
+    expect(address.pathname.endsWith('/index.html')).toBe(true);
+    expect([address.search, address.hash]).toEqual(['', '']);
+    // As the game host reads it: the whole path decoded once, then split.
+    expect(decodeURIComponent(address.pathname).split('/').slice(1)).toEqual([enname, 'index.html']);
+  });
 
   it('shows no game when the server reports no address', async () => {
     const w = world(await packageOf('dots'), null);

@@ -9,7 +9,8 @@ export const UNZIP_FAILED = '文件解压失败';
 
 export interface PackageFlowDeps {
   fs: Pick<FileSystem, 'CachesDirectoryPath' | 'exists' | 'mkdir' | 'downloadFile' | 'unlink' | 'writeFile'>;
-  unzip(source: string, target: string, password: string): Promise<string | undefined>;
+  /** Unpacks the package into `target`, writing nothing outside its folder `folder`. */
+  unzip(source: string, target: string, password: string, folder: string): Promise<string | undefined>;
   createServer(root: string): StaticServer;
   slot: { server: StaticServer | null; staticServerBaseUrl: string | null };
   password: string;
@@ -19,6 +20,24 @@ export interface PackageFlowDeps {
 
 /** Beside a game folder: its unpack finished. Never served, as the server serves only files inside a folder. */
 export const UNPACKED_MARK = '.unpacked';
+
+/** What the flow keeps beside a game folder; a game named like one of them would take another game's place. */
+const BESIDE_SUFFIXES = ['.zip', UNPACKED_MARK, '.download'];
+
+/** A name as one part of an address, or null when decoding its encoded form does not give it back. */
+export function addressPart(name: string): string | null {
+  try {
+    const encoded = encodeURIComponent(name);
+    return decodeURIComponent(encoded) === name ? encoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A game name usable as a folder and as an address part, and unlike any file the flow keeps beside a folder. */
+export function isGameName(name: unknown): name is string {
+  return isPlainName(name) && addressPart(name) !== null && !BESIDE_SUFFIXES.some((suffix) => name.endsWith(suffix));
+}
 
 export const packageFolder = (fs: Pick<FileSystem, 'CachesDirectoryPath'>): string => `${fs.CachesDirectoryPath}/zip`;
 
@@ -74,7 +93,7 @@ async function checkLocalGameFolder(deps: PackageFlowDeps, enname: string): Prom
     if (folderFound && (await deps.fs.exists(mark))) return;
     if (folderFound) await deps.fs.unlink(game);
     else if (await deps.fs.exists(mark)) await deps.fs.unlink(mark);
-    if (!(await deps.unzip(file, folder, deps.password))) {
+    if (!(await deps.unzip(file, folder, deps.password, enname))) {
       deps.toast(UNZIP_FAILED);
       return;
     }
@@ -120,7 +139,7 @@ async function steps(enname: string, zipUrl: unknown, deps: PackageFlowDeps): Pr
  * downloading) and then finds its results, instead of writing the same files at the same time.
  */
 export async function runPackageFlow(enname: unknown, zipUrl: unknown, deps: PackageFlowDeps): Promise<string | undefined> {
-  if (!isPlainName(enname)) {
+  if (!isGameName(enname)) {
     deps.toast(UNZIP_FAILED);
     return undefined;
   }
@@ -153,4 +172,5 @@ export async function runPackageFlow(enname: unknown, zipUrl: unknown, deps: Pac
   }
 }
 
-export const gameAddress = (base: string, enname: string): string => `${base}/${enname}/index.html`;
+/** The start page of a game, its name encoded so that no character of it can change which folder is asked for. */
+export const gameAddress = (base: string, enname: string): string => `${base}/${addressPart(enname) ?? ''}/index.html`;

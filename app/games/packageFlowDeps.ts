@@ -14,7 +14,12 @@ export function browserPackageFlowDeps(isShown: () => boolean, setLoading: (load
   const store = browserFileStore();
   return {
     fs: fileSystem(),
-    unzip: (source, target, password) => unzipWithPassword(store, source, target, password),
+    unzip: (source, target, password, folder) =>
+      unzipWithPassword(store, source, target, password, folder, {
+        maxBytes: settings.gameUnpackMaxBytes,
+        maxEntries: settings.gameUnpackMaxEntries,
+        maxRatio: settings.gameUnpackMaxRatio,
+      }),
     createServer: (root) => createStaticServer(root, store),
     slot: gameServer,
     password: settings.gamePackagePassword,

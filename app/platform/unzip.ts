@@ -11,44 +11,100 @@ export function entryParts(name: string): string[] | null {
   return parts;
 }
 
+/** How far one package may unpack: bytes written, entries, and bytes written per byte of package. */
+export interface UnpackLimits {
+  maxBytes: number;
+  maxEntries: number;
+  maxRatio: number;
+}
+
 export class UnsafeArchiveError extends Error {}
 
+interface FileEntryLike {
+  filename: string;
+  directory: boolean;
+  uncompressedSize: number;
+  getData?(writer: WritableStream<Uint8Array>): Promise<unknown>;
+}
+
+/** The entries, every one checked before anything is inflated; refuses the whole package on the first bad one. */
+async function checkedEntries(
+  entries: AsyncIterable<FileEntryLike>,
+  folder: string,
+  limits: UnpackLimits,
+  budget: number,
+): Promise<{ entry: FileEntryLike; parts: string[] }[]> {
+  const checked: { entry: FileEntryLike; parts: string[] }[] = [];
+  let declared = 0;
+  for await (const entry of entries) {
+    if (checked.length >= limits.maxEntries) throw new UnsafeArchiveError(`more than ${limits.maxEntries} entries`);
+    const parts = entryParts(entry.filename);
+    if (!parts) throw new UnsafeArchiveError(`entry outside the package folder: ${entry.filename}`);
+    // Everything lies in the game's own folder: another game's folder or a file beside them is never written.
+    if (parts[0] !== folder || (!entry.directory && parts.length < 2)) {
+      throw new UnsafeArchiveError(`entry outside the folder ${folder}: ${entry.filename}`);
+    }
+    declared += entry.uncompressedSize;
+    if (declared > budget) throw new UnsafeArchiveError(`declares more than ${budget} bytes`);
+    checked.push({ entry, parts });
+  }
+  return checked;
+}
+
 /**
- * Unpacks a password-protected ZIP file of the store into `target`, and yields `target`.
- * Every entry is checked and decrypted before anything is written, so a package with an
- * entry outside the target, a wrong password or a damaged archive writes nothing; a write
- * that fails half-way removes what this unpack created.
+ * Inflates one entry straight into its file. Inflating stops as soon as the entry passes the
+ * size it declared or the package passes its budget, whatever the archive claims.
  */
-export async function unzipWithPassword(store: FileStore, source: string, target: string, password: string): Promise<string> {
+async function inflateInto(store: FileStore, path: string, entry: FileEntryLike, budget: { left: number }): Promise<void> {
+  let written = 0;
+  const counter = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      written += chunk.byteLength;
+      budget.left -= chunk.byteLength;
+      if (written > entry.uncompressedSize) throw new UnsafeArchiveError(`${entry.filename} inflates past its declared size`);
+      if (budget.left < 0) throw new UnsafeArchiveError('the package inflates past its budget');
+      controller.enqueue(chunk);
+    },
+  });
+  await Promise.all([entry.getData?.(counter.writable), store.writeStream(path, counter.readable)]);
+}
+
+/**
+ * Unpacks a password-protected ZIP file of the store into `target`/`folder`, and yields `target`.
+ * Every entry must lie inside `folder`, and the entries, their declared sizes and the ratio to
+ * the package's size must stay within `limits`; all of it is checked before anything is written,
+ * so such a package writes nothing. Files are written as they are inflated, one at a time, never
+ * held whole in memory; a wrong password, a damaged archive, a size that was a lie or a failed
+ * write removes the folder this unpack created.
+ */
+export async function unzipWithPassword(
+  store: FileStore,
+  source: string,
+  target: string,
+  password: string,
+  folder: string,
+  limits: UnpackLimits,
+): Promise<string> {
   const file = await store.readFile(source);
   if (!file) throw new Error(`no package at ${source}`);
-  const { BlobReader, Uint8ArrayWriter, ZipReader } = await import('@zip.js/zip.js/lib/zip-core-native.js');
+  const budget = Math.min(limits.maxBytes, limits.maxRatio * file.size);
+  const { BlobReader, ZipReader } = await import('@zip.js/zip.js/lib/zip-core-native.js');
   const reader = new ZipReader(new BlobReader(file), { password, useWebWorkers: false });
-  const folders: string[][] = [];
-  const files: { parts: string[]; data: Uint8Array }[] = [];
+  const gameFolder = joinPath(target, folder);
+  let created = false;
   try {
-    const entries = await reader.getEntries();
-    const checked = entries.map((entry) => ({ entry, parts: entryParts(entry.filename) }));
-    const unsafe = checked.find(({ parts }) => parts === null);
-    if (unsafe) throw new UnsafeArchiveError(`entry outside the package folder: ${unsafe.entry.filename}`);
-    for (const { entry, parts } of checked) {
-      if (entry.directory) folders.push(parts as string[]);
-      else files.push({ parts: parts as string[], data: await entry.getData(new Uint8ArrayWriter()) });
+    const entries = await checkedEntries(reader.getEntriesGenerator() as AsyncIterable<FileEntryLike>, folder, limits, budget);
+    created = (await store.kindOf(gameFolder)) === null;
+    const left = { left: budget };
+    for (const { entry, parts } of entries) {
+      if (entry.directory) await store.makeDirectory(joinPath(target, ...parts));
+      else await inflateInto(store, joinPath(target, ...parts), entry, left);
     }
+  } catch (error) {
+    if (created) await store.remove(gameFolder).catch(() => undefined);
+    throw error;
   } finally {
     await reader.close();
-  }
-
-  const created = new Set<string>();
-  for (const top of new Set([...folders, ...files.map((f) => f.parts)].map((parts) => parts[0] as string))) {
-    if ((await store.kindOf(joinPath(target, top))) === null) created.add(top);
-  }
-  try {
-    for (const parts of folders) await store.makeDirectory(joinPath(target, ...parts));
-    for (const { parts, data } of files) await store.writeFile(joinPath(target, ...parts), data);
-  } catch (error) {
-    for (const top of created) await store.remove(joinPath(target, top)).catch(() => undefined);
-    throw error;
   }
   return target;
 }

@@ -12,9 +12,29 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const hostScript = readFileSync(path.join(here, 'host.js'), 'utf8');
 const workerScript = readFileSync(path.join(here, 'game-host-worker.js'), 'utf8');
 
-/** The game host's own origin: the server's host on the game host port. */
-export function gameHostOrigin(config: Pick<ServerConfig, 'host' | 'gameHostPort'>): string {
-  return httpOrigin(config.host, config.gameHostPort);
+/** The game host's own origin: its own host name on the game host port. */
+export function gameHostOrigin(config: Pick<ServerConfig, 'gameHostName' | 'gameHostPort'>): string {
+  return httpOrigin(config.gameHostName, config.gameHostPort);
+}
+
+/**
+ * Refuses a game host on the app's or the content's host name: cookies ignore ports, so a game
+ * there could plant cookies that the content server would read.
+ */
+export function checkGameHostName(config: Pick<ServerConfig, 'host' | 'gameHostName' | 'settings'>): void {
+  const name = config.gameHostName.toLowerCase().replace(/^\[|\]$/g, '');
+  const taken = [config.host, ...[config.settings.contentHost, config.settings.quizApiHost, config.settings.staticHost].map(hostNameOf)];
+  if (taken.some((host) => host.toLowerCase().replace(/^\[|\]$/g, '') === name)) {
+    throw new Error(`QUIZMOOR_GAME_HOST_NAME (${config.gameHostName}) must differ from the app's and the content's host names`);
+  }
+}
+
+function hostNameOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
 }
 
 /** Origins of the app that may embed the game host. */
@@ -40,11 +60,28 @@ function hostPage(origins: string[]): string {
 }
 
 /**
+ * What the host page may run: its own script and worker, by exact address, and nothing else. Games
+ * share its origin and can reach its document, so a script they plant there (an element, an inline
+ * handler, a nested frame, a new base address, a form) must find nothing it is allowed to load.
+ */
+export function hostPagePolicy(ownOrigin: string, appOrigins: string[]): string {
+  return [
+    "default-src 'none'",
+    `script-src ${ownOrigin}/host.js`,
+    `worker-src ${ownOrigin}/game-host-worker.js`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${appOrigins.join(' ')}`,
+  ].join('; ');
+}
+
+/**
  * The game host: a separate origin whose host page and service worker serve the games the app
  * keeps, so game code never runs in the app's origin. Only the app may embed the host page.
- * `origins` is read per request because the app's port may be known only after it listens.
+ * `origins` (the app's) and `ownOrigin` are read per request because the ports may be known
+ * only after listening.
  */
-export function buildGameHost(origins: () => string[], limits: ConnectionLimits = DEFAULT_LIMITS): FastifyInstance {
+export function buildGameHost(origins: () => string[], ownOrigin: () => string, limits: ConnectionLimits = DEFAULT_LIMITS): FastifyInstance {
   // The same time-outs for slow or silent clients as the content server.
   const host = Fastify(serverOptions(limits));
   // The same process holds both listeners' descriptors, so the game host caps each address too.
@@ -58,7 +95,7 @@ export function buildGameHost(origins: () => string[], limits: ConnectionLimits 
   host.get('/', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', `default-src 'none'; script-src 'self'; frame-ancestors ${origins().join(' ')}`)
+      .header('content-security-policy', hostPagePolicy(ownOrigin(), origins()))
       .send(hostPage(origins())),
   );
   host.get('/host.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(hostScript));
@@ -73,8 +110,11 @@ export function buildGameHost(origins: () => string[], limits: ConnectionLimits 
 }
 
 export async function startGameHost(config: ServerConfig, origins: () => string[]): Promise<{ app: FastifyInstance; port: number }> {
-  const app = buildGameHost(origins, config.limits);
+  checkGameHostName(config);
+  let port = config.gameHostPort;
+  const app = buildGameHost(origins, () => gameHostOrigin({ ...config, gameHostPort: port }), config.limits);
   await app.listen({ host: config.host, port: config.gameHostPort });
   const address = app.server.address();
-  return { app, port: typeof address === 'object' && address ? address.port : config.gameHostPort };
+  port = typeof address === 'object' && address ? address.port : config.gameHostPort;
+  return { app, port };
 }

@@ -14,7 +14,7 @@ describe('app shell content policy', () => {
     const base = readServerConfig({ port: 8080 });
     const policy = directives(
       appShellPolicy({
-        host: '10.0.0.5',
+        gameHostName: 'games.example',
         gameHostPort: 9281,
         settings: {
           ...base.settings,
@@ -28,7 +28,7 @@ describe('app shell content policy', () => {
     );
     expect(policy['connect-src']).toEqual(["'self'", 'data:', 'https://content.example', 'https://quiz.example:8443']);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://content.example', 'https://static.example', 'https://cdn.example', 'https://mirror.example:8081']);
-    expect(policy['frame-src']).toEqual(['https://content.example', 'https://static.example', 'http://10.0.0.5:9281']);
+    expect(policy['frame-src']).toEqual(['https://content.example', 'https://static.example', 'http://games.example:9281']);
     expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
@@ -37,12 +37,12 @@ describe('app shell content policy', () => {
 
   afterEach(() => vi.unstubAllEnvs());
 
-  it('names the hosts of a server listening on an IPv6 address as valid origins', () => {
+  it('names the hosts of a server listening on an IPv6 address as valid origins, the games on the other loopback name', () => {
     vi.stubEnv('QUIZMOOR_SERVER_HOST', '::1');
     const config = readServerConfig({ port: 8080, gameHostPort: 9281 });
     const policy = directives(appShellPolicy(config));
     expect(config.settings.contentHost).toBe('http://[::1]:8080');
-    expect(policy['frame-src']).toEqual(['http://[::1]:8080', 'http://[::1]:9281']);
+    expect(policy['frame-src']).toEqual(['http://[::1]:8080', 'http://localhost:9281']);
     expect(policy['connect-src']).toEqual(["'self'", 'data:', 'http://[::1]:8080']);
   });
 });

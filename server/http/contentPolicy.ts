@@ -12,7 +12,7 @@ const sources = (...urls: string[]): string => [...new Set(urls.map(originOf).fi
  * hosts and the game host. Question content is HTML from the server; whatever it names, the
  * app cannot be made to call, track through or embed another host.
  */
-export function appShellPolicy(config: Pick<ServerConfig, 'settings' | 'host' | 'gameHostPort'>): string {
+export function appShellPolicy(config: Pick<ServerConfig, 'settings' | 'gameHostName' | 'gameHostPort'>): string {
   const { contentHost, quizApiHost, staticHost, cdnHost, imageMirrorHost } = config.settings;
   // Inline pictures keep the content host's scheme with the mirror's host name.
   const mirror = imageMirrorHost ? `${new URL(contentHost).protocol}//${imageMirrorHost}` : '';

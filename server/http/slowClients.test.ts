@@ -25,7 +25,7 @@ beforeAll(async () => {
   await fixture.app.listen({ host: '127.0.0.1', port: 0 });
   port = (fixture.app.server.address() as net.AddressInfo).port;
   // The game host runs in the same process, so its descriptors are the server's too.
-  gameHost = buildGameHost(() => [], LIMITS);
+  gameHost = buildGameHost(() => [], () => 'http://localhost:8281', LIMITS);
   await gameHost.listen({ host: '127.0.0.1', port: 0 });
   gameHostPort = (gameHost.server.address() as net.AddressInfo).port;
 });

@@ -1,51 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Frame, Page } from 'playwright-core';
 import { audit } from './axe';
+import { countPackageRequests, gameFrame, leaveGame, openGame, PACKAGE_PATH, scoreOnce } from './gameJourney';
 import { screenshot, serverAndPhone } from './harness';
-
-const PACKAGE_PATH = '/app/games/packages/';
-
-/** Package downloads the app asks for from now on. */
-function countPackageRequests(page: Page): { count(): number } {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith(PACKAGE_PATH)) count += 1;
-  });
-  return { count: () => count };
-}
-
-async function gameFrame(page: Page, enname: string): Promise<Frame> {
-  await expect
-    .poll(() => page.frames().some((frame) => frame.url().endsWith(`/${enname}/index.html`)), { timeout: 20000 })
-    .toBe(true);
-  const frame = page.frames().find((f) => f.url().endsWith(`/${enname}/index.html`)) as Frame;
-  await frame.waitForLoadState('load');
-  return frame;
-}
-
-async function openGame(page: Page, title: string): Promise<void> {
-  const list = page.getByTestId('game-list');
-  if (!(await list.isVisible())) {
-    await page.getByRole('button', { name: '放松一下' }).click();
-  }
-  await list.getByRole('button', { name: title }).click();
-}
-
-async function leaveGame(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '返回' }).last().click();
-  await page.getByTestId('game-page').waitFor({ state: 'detached' });
-}
-
-/** Scores one point in "点点看": presses a dot of the colour asked for. */
-async function scoreOnce(frame: Frame): Promise<void> {
-  await frame.getByRole('button', { name: '开始' }).click();
-  await frame.evaluate(() => {
-    const wanted = getComputedStyle(document.querySelector('#target b') as HTMLElement).backgroundColor;
-    const dots = Array.from(document.querySelectorAll<HTMLElement>('#board .dot'));
-    (dots.find((dot) => getComputedStyle(dot).backgroundColor === wanted) as HTMLElement).click();
-  });
-  await expect.poll(() => frame.locator('#score').innerText()).toBe('得分 1');
-}
 
 describe('mini-games in Chromium', () => {
   const env = serverAndPhone('file');

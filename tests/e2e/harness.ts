@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify';
 import { readServerConfig, projectRoot, type ServerConfig } from '../../server/config';
 import { startServer } from '../../server/app';
+import { gameHostOrigin } from '../../server/gameHost/gameHostServer';
 import { serverDate } from '../../server/content/serverDate';
 import { watchConsole } from './consoleWatch';
 
@@ -57,7 +58,7 @@ export async function startTestServer(port?: number, overrides: Partial<ServerCo
   // The game host gets a free port too: journeys of several worktrees run side by side.
   const config = readServerConfig({ port: chosen, dataDir, gameHostPort: await freePort(), ...overrides });
   const { app, url } = await startServer(config);
-  return { app, url, port: chosen, config, gameHostOrigin: `http://${config.host}:${config.gameHostPort}`, stop: () => app.close() };
+  return { app, url, port: chosen, config, gameHostOrigin: gameHostOrigin(config), stop: () => app.close() };
 }
 
 /** What Chromium logs for each request that cannot reach the server: expected where a journey cuts the network. */
@@ -108,9 +109,21 @@ export function agreedUserScript(signedDate: string): string {
   })();`;
 }
 
+/**
+ * The game host is another site than the app. A default Chromium gives such a frame partitioned
+ * storage, where its service worker may register; Playwright turns that partitioning off, and
+ * this Chromium blocks third-party cookies, which then refuses the worker. The profile allows
+ * them, as the phone's web view does, so the game host runs as it does in a default browser.
+ */
+function allowThirdPartyCookies(userDataDir: string): void {
+  mkdirSync(path.join(userDataDir, 'Default'), { recursive: true });
+  writeFileSync(path.join(userDataDir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+}
+
 /** A fresh browser profile at phone size (360×740). */
 export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSession> {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-profile-'));
+  allowThirdPartyCookies(userDataDir);
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,

@@ -10,6 +10,11 @@ export interface FileStore {
   readFile(path: string): Promise<Blob | null>;
   /** Writes the whole file, making missing parent folders. */
   writeFile(path: string, data: Blob | Uint8Array): Promise<void>;
+  /**
+   * Writes the file from a stream of parts as they come, making missing parent folders, so a
+   * large file is never held whole in memory. A stream that fails leaves no file behind.
+   */
+  writeStream(path: string, data: ReadableStream<Uint8Array>): Promise<void>;
   /** Moves a file, replacing what is at `to`. */
   moveFile(from: string, to: string): Promise<void>;
   /** Removes a file or a whole folder; a missing one is no error. */

@@ -26,6 +26,15 @@ export function createMemoryFileStore(): FileStore & { failWritesAfter(count: nu
     return { parents: parts.slice(0, -1), name: parts[parts.length - 1] as string };
   };
 
+  async function writeFile(path: string, data: Blob | Uint8Array): Promise<void> {
+    if (writesLeft-- <= 0) throw new Error('storage full');
+    const { parents, name } = split(path);
+    const folder = walk(parents, true);
+    if (!folder || folder.get(name)?.kind === 'directory') throw new Error(`cannot write ${path}`);
+    const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
+    folder.set(name, { kind: 'file', data: bytes });
+  }
+
   return {
     async kindOf(path) {
       const { parents, name } = split(path);
@@ -39,13 +48,12 @@ export function createMemoryFileStore(): FileStore & { failWritesAfter(count: nu
       const node = walk(parents, false)?.get(name);
       return node?.kind === 'file' ? new Blob([node.data as Uint8Array<ArrayBuffer>]) : null;
     },
-    async writeFile(path, data) {
-      if (writesLeft-- <= 0) throw new Error('storage full');
-      const { parents, name } = split(path);
-      const folder = walk(parents, true);
-      if (!folder || folder.get(name)?.kind === 'directory') throw new Error(`cannot write ${path}`);
-      const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
-      folder.set(name, { kind: 'file', data: bytes });
+    writeFile,
+    async writeStream(path, data) {
+      const parts: Uint8Array<ArrayBuffer>[] = [];
+      const reader = data.getReader();
+      for (let step = await reader.read(); !step.done; step = await reader.read()) parts.push(step.value as Uint8Array<ArrayBuffer>);
+      await writeFile(path, new Blob(parts));
     },
     async moveFile(from, to) {
       const source = split(from);

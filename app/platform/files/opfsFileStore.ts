@@ -90,6 +90,20 @@ export function createOpfsFileStore(): FileStore {
         throw error;
       }
     },
+    async writeStream(path, data) {
+      const { parents, name } = split(path);
+      const parent = await folder(parents, true);
+      if (!parent) throw new Error(`cannot write ${path}`);
+      const handle = await parent.getFileHandle(name, { create: true });
+      try {
+        // pipeTo closes the file when the stream ends and aborts it (keeping nothing) when either side fails.
+        await data.pipeTo((await handle.createWritable()) as WritableStream<Uint8Array>);
+      } catch (error) {
+        known.delete(pathParts(path).join('/'));
+        await parent.removeEntry(name).catch(() => undefined);
+        throw error;
+      }
+    },
     async moveFile(from, to) {
       known.delete(pathParts(from).join('/'));
       known.delete(pathParts(to).join('/'));

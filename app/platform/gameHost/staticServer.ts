@@ -24,9 +24,17 @@ async function gameHostOrigin(): Promise<string | null> {
 }
 
 /**
+ * The host frame keeps the game origin (its service worker needs it) and may run scripts, but may
+ * neither navigate the app's window nor open one: games share its origin and can reach it.
+ */
+export const HOST_FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
+/**
  * The browser's form of the phone's local HTTP server: a hidden frame of the game host page,
  * whose service worker answers /<game>/... by asking this page for the files under `root`.
- * Requests are answered only for that frame, on that origin.
+ * Requests are answered only for that frame, on that origin, and only while it still shows the
+ * host page it was made with: once anything navigates it, the server counts as stopped, and the
+ * next visit starts a new one.
  */
 export function createStaticServer(root: string, store: FileStore): StaticServer {
   let frame: HTMLIFrameElement | null = null;
@@ -41,8 +49,16 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
     void readGameFile(store, root, data.path).then((answer) => port.postMessage(answer, answer.body ? [answer.body] : []));
   };
 
+  // The host page loads once; any later load is the frame navigated away from it.
+  let loads = 0;
+  const onLoad = () => {
+    loads += 1;
+    if (loads > 1) stop();
+  };
+
   const stop = () => {
     window.removeEventListener('message', onMessage);
+    frame?.removeEventListener('load', onLoad);
     frame?.remove();
     frame = null;
     ready = false;
@@ -69,12 +85,15 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
       if (!origin) return undefined;
       const hostOrigin = origin;
       const element = document.createElement('iframe');
+      element.setAttribute('sandbox', HOST_FRAME_SANDBOX);
       element.src = `${hostOrigin}/`;
       element.title = 'game host';
       element.setAttribute('aria-hidden', 'true');
       element.tabIndex = -1;
       element.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden;left:-9999px';
       frame = element;
+      loads = 0;
+      element.addEventListener('load', onLoad);
       window.addEventListener('message', onMessage);
       const started = await new Promise<boolean>((resolve) => {
         const timer = setTimeout(() => finish(false), START_MS);
