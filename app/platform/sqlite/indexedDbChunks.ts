@@ -1,0 +1,70 @@
+import { CHUNK_SIZE, type FileChanges, type SavedFile } from './chunkedFile';
+
+/** Where a file's pieces are kept between runs. */
+export interface ChunkStorage {
+  /** The file as last saved, or null when it was never saved. */
+  load(name: string): Promise<SavedFile | null>;
+  /** Saves the changes all together or not at all: a save cut short leaves the file as the save before left it. */
+  save(name: string, changes: FileChanges): Promise<void>;
+}
+
+const DATABASE = 'quizmoor-sqlite-files';
+const CHUNKS = 'chunks';
+const SIZES = 'sizes';
+
+const done = <T>(request: IDBRequest<T>): Promise<T> =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+
+const finished = (transaction: IDBTransaction): Promise<void> =>
+  new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(DATABASE, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(CHUNKS);
+    request.result.createObjectStore(SIZES);
+  };
+  return done(request);
+}
+
+const chunkRange = (name: string, from = 0) => IDBKeyRange.bound([name, from], [name, Infinity]);
+
+/**
+ * The pieces in IndexedDB, which every engine has: one record per piece, keyed by file and
+ * index, and one for the size. A save is one transaction, which IndexedDB applies whole or not
+ * at all, and transactions apply in the order they began: what is stored is always the file as
+ * some save left it.
+ */
+export function indexedDbChunks(factory: IDBFactory = indexedDB): ChunkStorage {
+  let opened: Promise<IDBDatabase> | null = null;
+  const database = () => (opened ??= openDatabase(factory));
+  return {
+    async load(name) {
+      const transaction = (await database()).transaction([CHUNKS, SIZES], 'readonly');
+      const chunks = transaction.objectStore(CHUNKS);
+      const [size, keys, values] = await Promise.all([
+        done(transaction.objectStore(SIZES).get(name) as IDBRequest<number | undefined>),
+        done(chunks.getAllKeys(chunkRange(name))),
+        done(chunks.getAll(chunkRange(name)) as IDBRequest<ArrayBuffer[]>),
+      ]);
+      if (size === undefined) return null;
+      const saved = new Map<number, Uint8Array>();
+      keys.forEach((key, i) => saved.set((key as [string, number])[1], new Uint8Array(values[i] as ArrayBuffer)));
+      return { size, chunks: saved };
+    },
+    async save(name, changes) {
+      const transaction = (await database()).transaction([CHUNKS, SIZES], 'readwrite');
+      const chunks = transaction.objectStore(CHUNKS);
+      for (const [index, chunk] of changes.chunks) chunks.put(chunk.buffer, [name, index]);
+      chunks.delete(chunkRange(name, Math.ceil(changes.size / CHUNK_SIZE)));
+      transaction.objectStore(SIZES).put(changes.size, name);
+      await finished(transaction);
+    },
+  };
+}
