@@ -73,7 +73,8 @@ export interface BrowserSession {
 }
 
 
-const CHROMIUM_ARGS = [
+/** How the journeys start Chromium: no first-run screens, no background traffic. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
