@@ -83,6 +83,27 @@ export async function tap(page: EnginePage, target: Target): Promise<void> {
   await page.clickAt(x, y);
 }
 
+/** In the page: whether the element with this test id is gone. */
+export function lacksTestId(id: string): boolean {
+  return !document.querySelector(`[data-testid="${id}"]`);
+}
+
+/**
+ * Presses back until the screen with this test id has gone, as a user presses again when an ad
+ * that came up on leaving took the first press.
+ */
+export async function leave(page: EnginePage, screen: string): Promise<void> {
+  for (let press = 1; ; press++) {
+    await tap(page, { label: '返回' });
+    try {
+      await waitUntil(page, lacksTestId, screen, 3000);
+      return;
+    } catch (error) {
+      if (press === 3) throw error;
+    }
+  }
+}
+
 /** In the page: whether the element with this test id is there at all. */
 export function hasTestId(id: string): boolean {
   return !!document.querySelector(`[data-testid="${id}"]`);
@@ -94,9 +115,8 @@ export function showsQuestion({ kind, number }: { kind: number; number: number }
   return [...(page?.querySelectorAll('*') ?? [])].some((el) => el.children.length === 0 && (el.textContent ?? '').trim() === `#${number}`);
 }
 
-/** In the page: once the offline shell controls the page. */
+/** In the page: once the offline shell is installed, so the next start can come from it. */
 export async function offlineShellReady(): Promise<boolean> {
-  if (!navigator.serviceWorker) return false;
-  await navigator.serviceWorker.ready;
-  return !!navigator.serviceWorker.controller;
+  const registration = await navigator.serviceWorker?.getRegistration();
+  return registration?.active?.state === 'activated';
 }

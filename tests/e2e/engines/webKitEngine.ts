@@ -136,7 +136,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
     engine: 'webkit',
     page: await open(),
     async newPage() {
-      const { handle } = await session.command<{ handle: string }>('POST', '/window/new', { type: 'tab' });
+      const { handle } = await session.command<{ handle: string }>('POST', '/window/new', { type: 'window' });
       await session.command('POST', '/window', { handle });
       current.handle = handle;
       await fitViewport(session);
