@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FAILED_REQUEST_ERRORS, startTestServer, type RunningServer } from './harness';
 import type { EngineBrowser, EnginePage } from './engines/enginePage';
-import { ENGINES, launchEngine } from './engines/launchEngine';
+import { ENGINES } from './engines/launchEngine';
 import { hasTestId, lacksTestId, leave, offlineShellReady, see, showsQuestion, tap, waitUntil } from './engines/userSteps';
 
 const IQ = 0;
@@ -28,14 +28,15 @@ async function scoreOnce(): Promise<string> {
  * step starts where the last one left the app. What the app keeps must outlive reloads, restarts
  * and other tabs whichever storage the engine gives it.
  */
-describe.each(ENGINES)('core journeys in %s', (engine) => {
+describe.each(ENGINES)('core journeys in $name', (setup) => {
+  const engine = setup.name.replaceAll(' ', '-');
   let server: RunningServer;
   let browser: EngineBrowser;
   let page: EnginePage;
 
   beforeAll(async () => {
     server = await startTestServer();
-    browser = await launchEngine(engine);
+    browser = await setup.launch();
     page = browser.page;
   });
   afterEach(() => {
@@ -71,8 +72,7 @@ describe.each(ENGINES)('core journeys in %s', (engine) => {
     expect(await page.evaluate((text) => document.body.innerText.includes(text), NOT_KEPT_TEXT)).toBe(false);
   });
 
-  // MiniBrowser keeps no site data past a session in automation mode, so there a restart is a new user.
-  it.skipIf(engine === 'webkit')('after the browser was closed and opened again the answer is still there', async () => {
+  it.skipIf(!setup.keepsDataAcrossRestarts)('after the browser was closed and opened again the answer is still there', async () => {
     await browser.restart();
     page = browser.page;
     await page.goto(server.url);

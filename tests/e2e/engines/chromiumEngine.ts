@@ -23,8 +23,11 @@ function chromiumPage(page: Page): EnginePage {
   };
 }
 
+/** Chromium with no origin-private file system, as engines that lack it: the app keeps its files in IndexedDB. */
+export const WITHOUT_OPFS = '--disable-blink-features=FileSystemAccessOriginPrivate';
+
 /** Debian's Chromium through Playwright, as the other journeys drive it; its console errors fail the journey there too. */
-export async function launchChromium(): Promise<EngineBrowser> {
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<EngineBrowser> {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-chromium-'));
   let context: BrowserContext;
   let watch: ConsoleWatchHandle;
@@ -32,7 +35,7 @@ export async function launchChromium(): Promise<EngineBrowser> {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: chromiumPath(),
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...extraArgs],
       viewport: { width: 360, height: 740 },
       deviceScaleFactor: 2,
       hasTouch: true,
