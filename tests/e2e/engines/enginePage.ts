@@ -32,3 +32,11 @@ export interface EngineBrowser {
   takeErrors(): string[];
   close(): Promise<void>;
 }
+
+/**
+ * `fn(arg)` as an expression to run in a page. Some TypeScript runners wrap each named function in a
+ * `__name` call of their own, which the page does not have: it is given one that does nothing.
+ */
+export function pageExpression<A, R>(fn: PageFunction<A, R>, arg: A): string {
+  return `(() => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg ?? null)}); })()`;
+}

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import type { EngineBrowser, EnginePage, PageFunction } from './enginePage';
+import { pageExpression, type EngineBrowser, type EnginePage, type PageFunction } from './enginePage';
 import { writeScreenshot } from './screenshots';
 
 export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -19,11 +19,11 @@ async function firefoxPage(page: Page, errors: string[]): Promise<EnginePage> {
   return {
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
-    evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(fn as (arg: unknown) => Promise<R>, arg as unknown) as Promise<R>,
+    evaluate: <A, R>(fn: PageFunction<A, R>, arg: A) => page.evaluate(pageExpression(fn, arg)) as Promise<R>,
     async evaluateInFrame<A, R>(addressEnd: string, fn: PageFunction<A, R>, arg: A): Promise<R> {
       const frame = page.frames().find((candidate) => candidate.url().endsWith(addressEnd));
       if (!frame) throw new Error(`no frame at …${addressEnd}`);
-      return frame.evaluate(fn as (arg: unknown) => Promise<R>, arg as unknown) as Promise<R>;
+      return frame.evaluate(pageExpression(fn, arg)) as Promise<R>;
     },
     clickAt: (x, y) => page.mouse.click(x, y),
     screenshot: async (file) => writeScreenshot(file, await page.screenshot()),

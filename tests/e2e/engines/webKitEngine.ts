@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../harness';
-import type { EngineBrowser, EnginePage, PageFunction } from './enginePage';
+import { pageExpression, type EngineBrowser, type EnginePage, type PageFunction } from './enginePage';
 import { newSession, type WebDriverSession } from './webDriverClient';
 import { writeScreenshot } from './screenshots';
 
@@ -55,10 +55,10 @@ function webKitPage(session: WebDriverSession, handle: string, current: { handle
   };
   const run = async <A, R>(fn: PageFunction<A, R>, arg: A): Promise<R> => {
     const script = `const done = arguments[arguments.length - 1];
-      Promise.resolve().then(() => (${fn.toString()})(arguments[0])).then(
+      Promise.resolve().then(() => ${pageExpression(fn, arg)}).then(
         (value) => done({ value: value === undefined ? null : value }),
         (error) => done({ error: String(error && error.stack || error) }));`;
-    const reply = await session.command<{ value?: R; error?: string }>('POST', '/execute/async', { script, args: [arg] });
+    const reply = await session.command<{ value?: R; error?: string }>('POST', '/execute/async', { script, args: [] });
     if (reply.error) throw new Error(reply.error);
     return reply.value as R;
   };
