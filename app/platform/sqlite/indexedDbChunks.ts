@@ -59,7 +59,8 @@ export function indexedDbChunks(factory: IDBFactory = indexedDB): ChunkStorage {
       return { size, chunks: saved };
     },
     async save(name, changes) {
-      const transaction = (await database()).transaction([CHUNKS, SIZES], 'readwrite');
+      // Strict: done only once the pages are on disk, as the OPFS pool flushes its file.
+      const transaction = (await database()).transaction([CHUNKS, SIZES], 'readwrite', { durability: 'strict' });
       const chunks = transaction.objectStore(CHUNKS);
       for (const [index, chunk] of changes.chunks) chunks.put(chunk.buffer, [name, index]);
       chunks.delete(chunkRange(name, Math.ceil(changes.size / CHUNK_SIZE)));
