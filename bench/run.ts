@@ -10,6 +10,7 @@ const suites: Array<{ name: string; run: () => Promise<void> }> = [
   { name: 'Game start in Chromium: first and second visit vs a plain load of the same page', run: async () => (await import('./browser/gameStart.bench')).runGameStartBench() },
   { name: 'Game unpack in Chromium: the longest frame while a large package or a zip bomb is unpacked vs the list idle', run: async () => (await import('./browser/gameUnpack.bench')).runGameUnpackBench() },
   { name: 'Answered-question list in Chromium: "加载更多" at 10,000 stored rows vs the first page at 100', run: async () => (await import('./browser/answeredList.bench')).runAnsweredListBench() },
+  { name: 'Other engines: Firefox starts and "下一题" vs a static page, Chromium\'s IndexedDB store vs OPFS', run: async () => (await import('./browser/otherEngines.bench')).runOtherEnginesBench() },
   { name: 'Lighthouse accessibility in Chromium: Home and an answered question', run: async () => (await import('./browser/lighthouse.bench')).runLighthouseBench() },
   { name: 'Content server under load: a question page vs a static file of the same size', run: async () => (await import('./serverLoad.bench')).runServerLoadBench() },
   { name: 'Content server replicas: 1, 2 and 4 behind HAProxy, and feedback posts on SQLite vs PostgreSQL', run: async () => (await import('./replicas.bench')).runReplicasBench() },

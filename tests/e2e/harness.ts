@@ -74,7 +74,8 @@ export interface BrowserSession {
 }
 
 
-const CHROMIUM_ARGS = [
+/** How the journeys start Chromium: no first-run screens, no background traffic. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -115,7 +116,7 @@ export function agreedUserScript(signedDate: string): string {
  * this Chromium blocks third-party cookies, which then refuses the worker. The profile allows
  * them, as the phone's web view does, so the game host runs as it does in a default browser.
  */
-function allowThirdPartyCookies(userDataDir: string): void {
+export function allowThirdPartyCookies(userDataDir: string): void {
   mkdirSync(path.join(userDataDir, 'Default'), { recursive: true });
   writeFileSync(path.join(userDataDir, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
 }

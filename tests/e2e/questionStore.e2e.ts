@@ -258,28 +258,64 @@ const OLD_ACCESS_HANDLES = `(() => {
 })();
 `;
 
+/** Prepended to the database thread's script: no IndexedDB either, as where a browser keeps no site data. */
+const NO_INDEXED_DB = `Object.defineProperty(globalThis, 'indexedDB', { value: undefined });
+`;
+
+/** A fresh profile whose database thread runs with `prelude` before its own script. */
+async function phoneWithThreadPrelude(timeZone: string, prelude: string) {
+  // A profile of its own: no service worker yet, so the thread's script comes through the route.
+  const phone = await openPhone({ timeZone });
+  await phone.context.route(/\/assets\/paperDb\.worker-[^/]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: prelude + (await response.text()) });
+  });
+  return phone;
+}
+
+const opfsEntries = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, unknown]>;
+    for await (const [name] of root) names.push(name);
+    return names;
+  });
+
 describe('question store where OPFS cannot hold it', () => {
   const env = serverAndPhone('file');
 
-  it('keeps questions in memory and says so, leaving nothing in OPFS', async () => {
-    // A profile of its own: no service worker yet, so the thread's script comes through the route.
-    const phone = await openPhone({ timeZone: env.server.config.timeZone });
+  it('keeps questions and answers in IndexedDB through reloads, leaving nothing in OPFS', async () => {
+    const phone = await phoneWithThreadPrelude(env.server.config.timeZone, OLD_ACCESS_HANDLES);
     try {
-      await phone.context.route(/\/assets\/paperDb\.worker-[^/]+\.js$/, async (route) => {
-        const response = await route.fetch();
-        await route.fulfill({ response, body: OLD_ACCESS_HANDLES + (await response.text()) });
-      });
+      const { page } = phone;
+      await openApp(page, env.server.url);
+      const [id] = await insertRows(page, [BASE_ORIGINAL_ID + 20]);
+      await expect(answer(page, id, 'B')).resolves.toEqual([true, true]);
+      await page.reload();
+      await page.waitForFunction(() => !!(window as unknown as Partial<Debug>).quizmoorDebug?.PaperDb);
+      await expect(readRow(page, id)).resolves.toMatchObject({ original_id: BASE_ORIGINAL_ID + 20, choose_option: 'B', is_analyse: 1 });
+      await questionPage(page, 0).getByText(/^#\d+$/).waitFor();
+      await expect(page.getByText('当前浏览器无法保存题目', { exact: false }).count()).resolves.toBe(0);
+      expect(await opfsEntries(page)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('with no storage at all keeps questions in memory, says so, and leaves the lock to other tabs', async () => {
+    const phone = await phoneWithThreadPrelude(env.server.config.timeZone, OLD_ACCESS_HANDLES + NO_INDEXED_DB);
+    try {
       const { page } = phone;
       await page.goto(env.server.url);
       await page.getByText('当前浏览器无法保存题目', { exact: false }).first().waitFor();
       await questionPage(page, 0).getByText(/^#\d+$/).waitFor();
-      const entries = await page.evaluate(async () => {
-        const names: string[] = [];
-        const root = (await navigator.storage.getDirectory()) as unknown as AsyncIterable<[string, unknown]>;
-        for await (const [name] of root) names.push(name);
-        return names;
-      });
-      expect(entries).toEqual([]);
+      expect(await opfsEntries(page)).toEqual([]);
+      // A second tab is not kept waiting by a store that keeps nothing.
+      const second = await phone.context.newPage();
+      await second.goto(env.server.url);
+      await questionPage(second, 0).getByText(/^#\d+$/).waitFor();
+      await expect(second.getByText(WAITING_TEXT).count()).resolves.toBe(0);
+      await expect(page.evaluate((lock) => navigator.locks.query().then((state) => (state.held ?? []).filter((held) => held.name === lock).length), 'quizmoor-paper-db')).resolves.toBe(0);
     } finally {
       await phone.close();
     }

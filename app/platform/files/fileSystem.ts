@@ -1,6 +1,6 @@
 import { downloadInto, type DownloadOptions, type DownloadResult, type FetchFn } from './downloadFile';
 import type { FileStore } from './fileStore';
-import { createOpfsFileStore } from './opfsFileStore';
+import { createChosenFileStore } from './chosenFileStore';
 
 /** The phone's file system as the game runner needs it: a cache folder and four operations. */
 export interface FileSystem {
@@ -29,7 +29,7 @@ let browserStore: FileStore | null = null;
 
 /** The browser's file store, shared by the file system, the unpacker and the game host. */
 export function browserFileStore(): FileStore {
-  return (browserStore ??= createOpfsFileStore());
+  return (browserStore ??= createChosenFileStore());
 }
 
 let browserFileSystem: FileSystem | null = null;

@@ -115,6 +115,34 @@ describe('the database thread', () => {
     db.close();
   });
 
+  it('answers a batch only once the store kept it, and reports its writes failed when keeping it failed', async () => {
+    const db = await openMemoryDatabase();
+    db.exec('CREATE TABLE t (v TEXT)');
+    const seen: string[] = [];
+    let keeping: Array<{ settle(ok: boolean): void }> = [];
+    const receive = createRequestInbox({
+      open: async () => ({ persistent: true }),
+      database: () => db,
+      keep: () => new Promise<void>((resolve, reject) => keeping.push({ settle: (ok) => (ok ? resolve() : reject(new Error('quota exceeded'))) })),
+      reply: (message) => seen.push(message.type === 'done' || message.type === 'failed' ? `${message.type} ${message.id}` : message.type),
+      nextTurn: (callback) => queueMicrotask(callback),
+    });
+    receive({ type: 'exec', id: 1, mode: 'run', sql: "INSERT INTO t VALUES ('a')", params: [] });
+    receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT count(1) AS n FROM t', params: [] });
+    await vi.waitFor(() => expect(keeping).toHaveLength(1));
+    // Arrives while the batch is being kept: it waits and runs as the next batch.
+    receive({ type: 'exec', id: 3, mode: 'run', sql: "INSERT INTO t VALUES ('b')", params: [] });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(seen).toEqual([]);
+    keeping.shift()!.settle(true);
+    await vi.waitFor(() => expect(keeping).toHaveLength(1));
+    expect(seen).toEqual(['done 1', 'done 2']);
+    keeping.shift()!.settle(false);
+    await vi.waitFor(() => expect(seen).toEqual(['done 1', 'done 2', 'failed 3']));
+    keeping = [];
+    db.close();
+  });
+
   it('drops a message it does not know and answers the requests behind it', async () => {
     const worker = threadOfOwn();
     const open = createWorkerConnectionFactory(() => undefined, () => worker);

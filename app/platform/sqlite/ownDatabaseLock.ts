@@ -9,20 +9,21 @@ const OTHER_TAB_AFTER_MS = 1500;
  * worker's whole life: the browser frees it when the tab (and with it this
  * worker and its file handles) goes away, so the next tab takes over.
  * Without Web Locks it resolves at once; the pool's own retry then decides.
+ * It resolves with the lock's release, for a worker that ends up keeping nothing worth guarding.
  */
-export function ownDatabaseLock(onWaiting: () => void): Promise<void> {
+export function ownDatabaseLock(onWaiting: () => void): Promise<() => void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) return Promise.resolve();
+  const nothingHeld = () => undefined;
+  if (!locks) return Promise.resolve(nothingHeld);
   return new Promise((owned) => {
     let waitingTimer: ReturnType<typeof setTimeout> | undefined;
     const holdForever = () => {
       clearTimeout(waitingTimer);
-      owned();
-      return new Promise<never>(() => {});
+      return new Promise<void>((release) => owned(() => release()));
     };
     const withoutLocks = () => {
       clearTimeout(waitingTimer);
-      owned();
+      owned(nothingHeld);
     };
     locks
       .request(PAPER_DB_LOCK, { ifAvailable: true }, (lock) => {

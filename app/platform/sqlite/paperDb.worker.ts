@@ -3,6 +3,8 @@ import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
 import { opfsAvailable, openPoolDatabase, startPoolHeadStart } from './openPoolDatabase';
+import { indexedDbChunks } from './indexedDbChunks';
+import { openKeptDatabase } from './openKeptDatabase';
 import { checkSyncHandles, type ProbeDirectory } from './syncHandleCheck';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { silenceLogging } from '../silenceLogging';
@@ -20,6 +22,8 @@ const notify = (notice: DatabaseNotice) => reply({ type: 'notice', notice });
 
 let db: Database | null = null;
 let persistent = false;
+/** Set when the file lives in memory and is saved to IndexedDB after each batch. */
+let keep: (() => Promise<void>) | undefined;
 // The wasm starts loading as soon as the thread exists, before the first open arrives.
 const engine = sqlite3InitModule();
 // A failed load is reported by the open that awaits it.
@@ -28,20 +32,43 @@ engine.catch(() => undefined);
 // with the thread: the lock (the pool's files are touched only once it is ours), the pool's
 // OPFS check, which also makes the first use of OPFS in a browser run (tens of milliseconds),
 // and the walk to the pool's directories.
-const persistable = opfsAvailable();
-const owned = persistable ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
-const headStart = persistable ? startPoolHeadStart(() => checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>)) : undefined;
+const poolable = opfsAvailable();
+// Where OPFS cannot give SQLite synchronous file access, the file is kept in IndexedDB instead.
+const keepable = typeof indexedDB !== 'undefined';
+const owned = poolable || keepable ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
+const headStart = poolable ? startPoolHeadStart(() => checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>)) : undefined;
+// Only where the pool's check fails: a pool that merely failed to open (its files busy) must not
+// start a second, empty store beside the one it holds.
+const poolMissing = headStart ? headStart.checked.then(() => false, () => true) : Promise.resolve(true);
+
+/** The file from IndexedDB, where the pool cannot hold it; null when IndexedDB fails too (a private window of some engines). */
+async function openKept(name: string): Promise<Database | null> {
+  if (!keepable) return null;
+  try {
+    const storage = indexedDbChunks();
+    const saved = storage.load(name);
+    const kept = await openKeptDatabase(await engine, name, storage, saved);
+    keep = kept.save;
+    return kept.db;
+  } catch {
+    return null;
+  }
+}
 
 async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   if (db) return { persistent };
   // The version, display name and size come along for the record; SQLite needs only the name.
-  const sqlite3 = await engine;
+  let release: (() => void) | undefined;
   if (owned) {
-    await owned;
-    db = await openPoolDatabase(sqlite3, params.name, headStart);
+    release = await owned;
+    // Kept, the stored file loads while the wasm does.
+    db = (await poolMissing) ? await openKept(params.name) : await openPoolDatabase(await engine, params.name, headStart);
   }
+  const sqlite3 = await engine;
   persistent = !!db;
   if (!db) {
+    // Nothing here outlives the tab: another tab need not wait for it.
+    release?.();
     notify('not-persistent');
     db = new sqlite3.oo1.DB(':memory:', 'c');
   }
@@ -64,6 +91,7 @@ const receive = createRequestInbox({
   open,
   afterOpen: readSchema,
   database: () => db,
+  keep: () => keep?.() ?? Promise.resolve(),
   reply,
   nextTurn: createMessageTurn().nextTurn,
 });

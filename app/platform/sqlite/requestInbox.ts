@@ -10,6 +10,11 @@ export interface InboxDeps {
   afterOpen?(): void;
   /** The open database, or null before a successful open. */
   database(): Database | null;
+  /**
+   * Where the file lives in memory: makes what a batch wrote lasting. Its replies wait for it, so
+   * a write reported done is stored; when it fails, the batch's writes are reported failed.
+   */
+  keep?(): Promise<void>;
   reply(message: WorkerReply): void;
   /** Runs the callback once the messages already posted to this thread have arrived. */
   nextTurn(callback: () => void): void;
@@ -21,7 +26,7 @@ export interface InboxDeps {
  * are waiting together run as one batch. Whatever a request does, it gets an
  * answer and the queue goes on to the next one.
  */
-export function createRequestInbox({ open, afterOpen, database, reply, nextTurn }: InboxDeps): (request: WorkerRequest) => void {
+export function createRequestInbox({ open, afterOpen, database, keep, reply, nextTurn }: InboxDeps): (request: WorkerRequest) => void {
   const inbox: WorkerRequest[] = [];
   let draining = false;
 
@@ -59,18 +64,24 @@ export function createRequestInbox({ open, afterOpen, database, reply, nextTurn 
     }
   }
 
-  function execBatch(batch: readonly ExecRequest[]): void {
+  function execBatch(batch: readonly ExecRequest[]): WorkerReply[] {
     const db = database();
-    let replies: WorkerReply[];
-    if (!db) replies = batch.map((request) => failure(request.id, new Error('the question database is not open')));
-    else {
-      try {
-        replies = runBatch(db, batch);
-      } catch (error) {
-        replies = batch.map((request) => failure(request.id, error));
-      }
+    if (!db) return batch.map((request) => failure(request.id, new Error('the question database is not open')));
+    try {
+      return runBatch(db, batch);
+    } catch (error) {
+      return batch.map((request) => failure(request.id, error));
     }
-    for (const message of replies) send(message);
+  }
+
+  async function keptReplies(batch: readonly ExecRequest[], replies: WorkerReply[]): Promise<WorkerReply[]> {
+    if (!keep || !database()) return replies;
+    try {
+      await keep();
+      return replies;
+    } catch (error) {
+      return replies.map((message, i) => (message.type === 'done' && batch[i]?.mode === 'run' ? failure(message.id, error) : message));
+    }
   }
 
   async function drain(): Promise<void> {
@@ -89,7 +100,8 @@ export function createRequestInbox({ open, afterOpen, database, reply, nextTurn 
         }
         const batch: ExecRequest[] = [];
         while (inbox.length > 0 && inbox[0].type === 'exec') batch.push(inbox.shift() as ExecRequest);
-        execBatch(batch);
+        const replies = execBatch(batch);
+        for (const message of keep ? await keptReplies(batch, replies) : replies) send(message);
       }
     } finally {
       draining = false;
