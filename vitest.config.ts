@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
-import { iconFont } from './vite.iconFont.ts';
-import { lazyStyles } from './vite.lazyStyles.ts';
+import { envPrefix, reactNativeAlias, webExtensions } from './build/vite.shared.ts';
+import { iconFont } from './build/vite.iconFont.ts';
+import { lazyStyles } from './build/vite.lazyStyles.ts';
 
 export default defineConfig({
   plugins: [react(), lazyStyles(), iconFont()],
@@ -14,7 +14,7 @@ export default defineConfig({
   },
   define: { global: 'globalThis', __DEV__: 'false' },
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'vite.*.test.ts'],
+    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./tests/setup/unit.ts'],
     server: {

@@ -3,7 +3,7 @@ import { analyze } from 'eslint-scope';
 import MagicString from 'magic-string';
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { START_HOLD_GLOBAL } from './app/platform/sqlite/earlyStart.ts';
+import { START_HOLD_GLOBAL } from '../app/platform/sqlite/earlyStart.ts';
 
 /** Where the start bundle leaves the bindings the lazily loaded screens import from it. */
 const START_EXPORTS = '__quizmoorStart';

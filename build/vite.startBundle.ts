@@ -2,31 +2,31 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const TAB_VIEW = /[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/]TabView\.js$/;
-const NO_TAB_BAR = fileURLToPath(new URL('./app/platform/tabView/noDefaultTabBar.ts', import.meta.url));
+const NO_TAB_BAR = fileURLToPath(new URL('./standIns/tabView/noDefaultTabBar.ts', import.meta.url));
 const HEADER = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
-const NO_SEARCH_BAR = fileURLToPath(new URL('./app/platform/noHeaderSearchBar.ts', import.meta.url));
+const NO_SEARCH_BAR = fileURLToPath(new URL('./standIns/navigation/noHeaderSearchBar.ts', import.meta.url));
 const NAVIGATION = /[\\/]@react-navigation[\\/]/;
-const COLOR_VALUE = fileURLToPath(new URL('./app/platform/colorValue.ts', import.meta.url));
+const COLOR_VALUE = fileURLToPath(new URL('./standIns/navigation/colorValue.ts', import.meta.url));
 const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const NO_LINKING = fileURLToPath(new URL('./app/platform/navigatorStubs/noLinking.ts', import.meta.url));
+const NO_LINKING = fileURLToPath(new URL('./standIns/navigation/noLinking.ts', import.meta.url));
 const NATIVE_CONTAINER = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/;
 const NATIVE_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
 const CORE_LINKING = /^\.\/(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/;
 const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
-const STACK_KEYBOARD = fileURLToPath(new URL('./app/platform/stackKeyboard.ts', import.meta.url));
+const STACK_KEYBOARD = fileURLToPath(new URL('./standIns/navigation/stackKeyboard.ts', import.meta.url));
 const ELEMENTS = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/](index|Header[\\/]Header)\.js$/;
-const BACK_BUTTON = fileURLToPath(new URL('./app/shell/navigatorBackButton.tsx', import.meta.url));
+const BACK_BUTTON = fileURLToPath(new URL('./standIns/navigation/navigatorBackButton.tsx', import.meta.url));
 const NAVIGATOR_FACTORY = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]createNavigatorFactory\.js$/;
-const NO_STATIC_NAVIGATION = fileURLToPath(new URL('./app/platform/navigatorStubs/noStaticNavigation.ts', import.meta.url));
+const NO_STATIC_NAVIGATION = fileURLToPath(new URL('./standIns/navigation/noStaticNavigation.ts', import.meta.url));
 const CARD_STACK = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]CardStack\.js$/;
-const STACK_SCREENS = fileURLToPath(new URL('./app/platform/navigatorStubs/stackScreens.tsx', import.meta.url));
+const STACK_SCREENS = fileURLToPath(new URL('./standIns/navigation/stackScreens.tsx', import.meta.url));
 // The header's own icons (search, back, its iOS mask): the app draws its own controls, so
 // they stay files, fetched only if ever shown, instead of base64 text in the bundle.
 const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
 const LAZY_LISTS: Record<string, string> = {
-  './components/AnimatedFlatList.js': fileURLToPath(new URL('./app/platform/animatedLists/AnimatedFlatList.ts', import.meta.url)),
-  './components/AnimatedSectionList.js': fileURLToPath(new URL('./app/platform/animatedLists/AnimatedSectionList.ts', import.meta.url)),
+  './components/AnimatedFlatList.js': fileURLToPath(new URL('./standIns/animatedLists/AnimatedFlatList.ts', import.meta.url)),
+  './components/AnimatedSectionList.js': fileURLToPath(new URL('./standIns/animatedLists/AnimatedSectionList.ts', import.meta.url)),
 };
 
 /** Keeps library parts the app never shows out of the start bundle. */
