@@ -1,8 +1,27 @@
 import MagicString from 'magic-string';
 import type { Plugin } from 'vite';
-import { indexOfOnce } from './vite.sourcePatch.ts';
+import { LIBRARY_PATCHES } from './libraryPatches.ts';
+import { assertVersion, matchesOf, placeInLibrary, RuleTally, rulesForFile, rulesOf, type PatchedLibrary, type Pinned, type TextEdit } from './libraryRules.ts';
+import { STYLE_SHEET_MODULE } from './patchTexts/styleSheet.ts';
 
-const STYLE_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const LIBRARY = 'react-native-web';
+
+/** The table's edits of react-native-web's files. */
+function editsOf(libraries: readonly PatchedLibrary[]): Pinned<TextEdit>[] {
+  return rulesOf(libraries.filter((entry) => entry.library === LIBRARY), 'edits');
+}
+
+/** `code` with the edits made; fails, naming the rule, unless each matches as often as the table says. */
+function applyEdits(code: string, edits: readonly Pinned<TextEdit>[], matched?: (edit: TextEdit, at: number) => void): MagicString {
+  const out = new MagicString(code);
+  for (const { library, rule } of edits) {
+    for (const at of matchesOf(library, rule, code, rule.from)) {
+      out.overwrite(at, at + rule.from.length, rule.to);
+      matched?.(rule, at);
+    }
+  }
+  return out;
+}
 
 /**
  * react-native-web compiles every `StyleSheet.create` into atomic CSS rules and inserts
@@ -12,54 +31,38 @@ const STYLE_SHEET = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\
  * rules and class names are the ones the eager path makes. Reset styles (`$raw` keys)
  * still compile at once, since they are meant to come first.
  */
-const PATCHES: ReadonlyArray<{ name: string; from: string; to: string }> = [
-  {
-    name: 'the styles waiting for their first use',
-    from: 'const staticStyleMap = new WeakMap();',
-    to: `const staticStyleMap = new WeakMap();
-const waitingStyles = new WeakSet();
-function compileWaiting(style) {
-\tif (!waitingStyles.has(style)) return null;
-\twaitingStyles.delete(style);
-\tconst compiledStyles = compileAndInsertAtomic(style);
-\tstaticStyleMap.set(style, compiledStyles);
-\treturn compiledStyles;
-}`,
-  },
-  {
-    name: 'resolve compiles a style on first use',
-    from: 'const compiledStyle = staticStyleMap.get(style) ?? (style.$$css === true ? style : null);',
-    to: 'const compiledStyle = staticStyleMap.get(style) ?? compileWaiting(style) ?? (style.$$css === true ? style : null);',
-  },
-  {
-    name: 'create notes its atomic styles instead of compiling them',
-    from: '\t\t\t\tcompiledStyles = compileAndInsertAtomic(styleObj);\n\t\t\t}\n',
-    to: '\t\t\t\twaitingStyles.add(styleObj);\n\t\t\t\treturn;\n\t\t\t}\n',
-  },
-];
-
-/** The library's StyleSheet module with the patches applied; fails if one does not match exactly once. */
 export function deferStyleCompiles(code: string): MagicString {
-  const out = new MagicString(code);
-  for (const patch of PATCHES) {
-    const at = indexOfOnce(code, patch.from);
-    if (at < 0) {
-      throw new Error(`react-native-web's StyleSheet changed: "${patch.name}" must match exactly once`);
-    }
-    out.overwrite(at, at + patch.from.length, patch.to);
-  }
-  return out;
+  return applyEdits(
+    code,
+    rulesForFile(editsOf(LIBRARY_PATCHES), STYLE_SHEET_MODULE),
+  );
 }
 
-/** Styles are compiled when first shown instead of when their module loads. */
-export function lazyStyles(): Plugin {
+/** Styles are compiled when first shown instead of when their module loads (the unit tests load it too). */
+export function lazyStyles(libraries: readonly PatchedLibrary[] = LIBRARY_PATCHES): Plugin {
+  const edits = editsOf(libraries);
+  let building = false;
+  let tally = new RuleTally(edits);
   return {
     name: 'quizmoor-lazy-styles',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      tally = new RuleTally(edits);
+    },
     transform(code, id) {
-      if (!STYLE_SHEET.test(id)) return null;
-      const out = deferStyleCompiles(code);
+      const place = placeInLibrary(id, LIBRARY);
+      const here = place ? rulesForFile(edits, place.file) : [];
+      if (!place || here.length === 0) return null;
+      assertVersion(here[0]!.library, here[0]!.rule.rule, place.root);
+      const out = applyEdits(code, here, (rule, at) => tally.record(rule, `${id}#${at}`));
       return { code: out.toString(), map: out.generateMap({ hires: true, source: id }) };
+    },
+    buildEnd(error) {
+      const mismatch = building && !error ? tally.mismatch() : null;
+      if (mismatch) this.error(mismatch.message);
     },
   };
 }

@@ -1,54 +1,48 @@
-import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { LIBRARY_PATCHES } from './libraryPatches.ts';
+import { assertVersion, fileMatches, placeInLibrary, RuleTally, rulesOf, type PatchedLibrary } from './libraryRules.ts';
 
-const TAB_VIEW = /[\\/]react-native-tab-view[\\/]lib[\\/]module[\\/]TabView\.js$/;
-const NO_TAB_BAR = fileURLToPath(new URL('./standIns/tabView/noDefaultTabBar.ts', import.meta.url));
-const HEADER = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/;
-const NO_SEARCH_BAR = fileURLToPath(new URL('./standIns/navigation/noHeaderSearchBar.ts', import.meta.url));
-const NAVIGATION = /[\\/]@react-navigation[\\/]/;
-const COLOR_VALUE = fileURLToPath(new URL('./standIns/navigation/colorValue.ts', import.meta.url));
-const ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const NO_LINKING = fileURLToPath(new URL('./standIns/navigation/noLinking.ts', import.meta.url));
-const NATIVE_CONTAINER = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/;
-const NATIVE_INDEX = /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]index\.js$/;
-const CORE_INDEX = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]index\.js$/;
-const CORE_LINKING = /^\.\/(getStateFromPath|getPathFromState|getActionFromState|validatePathConfig)\.js$/;
-const KEYBOARD_MANAGER = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]utils[\\/]useKeyboardManager\.js$/;
-const STACK_KEYBOARD = fileURLToPath(new URL('./standIns/navigation/stackKeyboard.ts', import.meta.url));
-const ELEMENTS = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/](index|Header[\\/]Header)\.js$/;
-const BACK_BUTTON = fileURLToPath(new URL('./standIns/navigation/navigatorBackButton.tsx', import.meta.url));
-const NAVIGATOR_FACTORY = /[\\/]@react-navigation[\\/]core[\\/]lib[\\/]module[\\/]createNavigatorFactory\.js$/;
-const NO_STATIC_NAVIGATION = fileURLToPath(new URL('./standIns/navigation/noStaticNavigation.ts', import.meta.url));
-const CARD_STACK = /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Stack[\\/]CardStack\.js$/;
-const STACK_SCREENS = fileURLToPath(new URL('./standIns/navigation/stackScreens.tsx', import.meta.url));
+export const START_BUNDLE_PLUGIN = 'quizmoor-start-bundle';
+
 // The header's own icons (search, back, its iOS mask): the app draws its own controls, so
 // they stay files, fetched only if ever shown, instead of base64 text in the bundle.
 const NAVIGATION_ASSET = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]assets[\\/]/;
-const LAZY_LISTS: Record<string, string> = {
-  './components/AnimatedFlatList.js': fileURLToPath(new URL('./standIns/animatedLists/AnimatedFlatList.ts', import.meta.url)),
-  './components/AnimatedSectionList.js': fileURLToPath(new URL('./standIns/animatedLists/AnimatedSectionList.ts', import.meta.url)),
-};
 
-/** Keeps library parts the app never shows out of the start bundle. */
-export function startBundle(): Plugin {
+/**
+ * Keeps library parts the app never shows out of the start bundle: the table's redirects point
+ * imports inside the libraries at our stand-ins. A build fails when a redirect matches another
+ * number of imports than the table says; the dev server and the unit tests, which load only
+ * part of the modules, check the libraries' releases alone.
+ */
+export function startBundle(libraries: readonly PatchedLibrary[] = LIBRARY_PATCHES): Plugin {
+  const redirects = rulesOf(libraries, 'redirects');
+  let building = false;
+  let tally = new RuleTally(redirects);
   return {
-    name: 'quizmoor-start-bundle',
+    name: START_BUNDLE_PLUGIN,
     enforce: 'pre',
     config: () => ({ build: { assetsInlineLimit: (file: string) => (NAVIGATION_ASSET.test(file) ? false : undefined) } }),
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      tally = new RuleTally(redirects);
+    },
     resolveId(source, importer) {
       if (!importer) return null;
-      if (TAB_VIEW.test(importer) && /^\.\/TabBar(\.js)?$/.test(source)) return NO_TAB_BAR;
-      if (source === 'color' && NAVIGATION.test(importer)) return COLOR_VALUE;
-      if (HEADER.test(importer) && /^\.\/HeaderSearchBar(\.js)?$/.test(source)) return NO_SEARCH_BAR;
-      if (NATIVE_CONTAINER.test(importer) && /^\.\/useLinking(\.js)?$/.test(source)) return NO_LINKING;
-      if (NATIVE_INDEX.test(importer) && /^\.\/useLinkBuilder(\.js)?$/.test(source)) return NO_LINKING;
-      if (CORE_INDEX.test(importer) && CORE_LINKING.test(source)) return NO_LINKING;
-      if (KEYBOARD_MANAGER.test(importer) && (source === 'react-native' || source === 'react-native-web')) return STACK_KEYBOARD;
-      if (ELEMENTS.test(importer) && /^\.\/(Header\/)?HeaderBackButton(\.js)?$/.test(source)) return BACK_BUTTON;
-      if (NAVIGATOR_FACTORY.test(importer) && /^\.\/StaticNavigation(\.js)?$/.test(source)) return NO_STATIC_NAVIGATION;
-      if (CARD_STACK.test(importer) && /^\.\.\/Screens(\.js)?$/.test(source)) return STACK_SCREENS;
-      if (ANIMATED.test(importer) && LAZY_LISTS[source]) return LAZY_LISTS[source];
+      for (const { library, rule } of redirects) {
+        if (!rule.source.test(source)) continue;
+        const place = placeInLibrary(importer, library.library);
+        if (!place || !fileMatches(rule.importer, place.file)) continue;
+        assertVersion(library, rule.rule, place.root);
+        tally.record(rule, `${place.root}/${place.file}\0${source}`);
+        return rule.standIn;
+      }
       return null;
+    },
+    buildEnd(error) {
+      const mismatch = building && !error ? tally.mismatch() : null;
+      if (mismatch) this.error(mismatch.message);
     },
   };
 }

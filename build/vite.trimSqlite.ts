@@ -1,95 +1,14 @@
 import MagicString, { SourceMap } from 'magic-string';
 import type { Plugin } from 'vite';
-import { indexOfOnce } from './vite.sourcePatch.ts';
+import { LIBRARY_PATCHES } from './libraryPatches.ts';
+import { assertVersion, matchesOf, placeInLibrary, ruleError, RuleTally, rulesForFile, rulesOf, type PatchedLibrary } from './libraryRules.ts';
 
-const SQLITE_MODULE = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[^/\\]+\.mjs$/;
+const LIBRARY = '@sqlite.org/sqlite-wasm';
 const BLOCK_START = '\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';
 const BLOCK_END = '\n\t\t});\n';
 
-/**
- * Parts of SQLite's JavaScript API the database thread never uses, each named by a
- * line near the start of its initializer: the worker message API, virtual table
- * helpers, the key-value VFS, and the OPFS VFSes other than the access-handle pool.
- */
-const UNUSED_PARTS: Record<string, string> = {
-  'worker message API': 'sqlite3.initWorker1API = function() {',
-  'virtual table helpers': 'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
-  'key-value VFS': 'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
-  'OPFS utilities of the opfs VFS': 'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
-  'opfs VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
-  'opfs-wl VFS': 'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
-};
-
-/**
- * The access-handle pool makes its files one after another on a first start (a few
- * milliseconds each, 6 of them): they are made side by side instead. Every file is
- * settled before a failure is passed on, so the pool never holds a handle it does not know.
- */
-const SERIAL_POOL_FILES = `					for (let i = 0; i < n; ++i) {
-						const name = getRandomName();
-						const ah = await (await this.#dhOpaque.getFileHandle(name, { create: true })).createSyncAccessHandle();
-						this.#mapSAHToName.set(ah, name);
-						this.setClientPath(ah, "", 0);
-					}
-`;
-const PARALLEL_POOL_FILES = `					const made = await Promise.allSettled(Array.from({ length: n }, async () => {
-						const name = getRandomName();
-						const ah = await (await this.#dhOpaque.getFileHandle(name, { create: true })).createSyncAccessHandle();
-						this.#mapSAHToName.set(ah, name);
-						this.setClientPath(ah, "", 0);
-					}));
-					const failed = made.find((r) => r.status === "rejected");
-					if (failed) throw failed.reason;
-`;
-
-/**
- * The pool's OPFS check (a probe file made, locked, closed and deleted) runs on every open,
- * once the wasm has loaded. The thread runs the same check as it starts and hands it in
- * as `syncHandlesChecked`; without that option the pool checks as before.
- */
-const POOL_CHECK = 'return initPromises[vfsName] = apiVersionCheck().then(async function() {';
-const POOL_CHECK_GIVEN = 'return initPromises[vfsName] = (options.syncHandlesChecked ?? apiVersionCheck()).then(async function() {';
-
-/**
- * The pool's first reset walks to its directories (three OPFS round trips) once the wasm has
- * loaded. The thread can walk there earlier and hand the handles in as `poolDirectories`;
- * when that yields nothing the pool walks as before: the library's own walk stays, unchanged,
- * inside the patched reset.
- */
-const POOL_WALK = `					let h = await navigator.storage.getDirectory(), prev;
-					for (const d of this.vfsDir.split("/")) if (d) {
-						prev = h;
-						h = await h.getDirectoryHandle(d, { create: true });
-					}
-					this.#dhVfsRoot = h;
-					this.#dhVfsParent = prev;
-					this.#dhOpaque = await this.#dhVfsRoot.getDirectoryHandle(OPAQUE_DIR_NAME, { create: true });
-`;
-const POOL_RESET_START = `				async reset(clearFiles) {
-					await this.isReady;
-${POOL_WALK}`;
-const POOL_RESET_GIVEN = `				async reset(clearFiles, given) {
-					await this.isReady;
-					const opened = given ? await given(this.vfsDir, OPAQUE_DIR_NAME) : null;
-					if (opened) [this.#dhVfsRoot, this.#dhVfsParent, this.#dhOpaque] = opened;
-					else {
-${POOL_WALK}					}
-`;
-const POOL_FIRST_RESET = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit)).then(() => {';
-const POOL_FIRST_RESET_GIVEN = 'this.isReady = this.reset(!!(options.clearOnInit ?? optionDefaults.clearOnInit), options.poolDirectories).then(() => {';
-
-/** Library code put in place of other library code, each found exactly once. */
-const REPLACEMENTS: { what: string; from: string; to: string }[] = [
-  { what: 'the pool\'s file loop', from: SERIAL_POOL_FILES, to: PARALLEL_POOL_FILES },
-  { what: 'the pool\'s OPFS check', from: POOL_CHECK, to: POOL_CHECK_GIVEN },
-  { what: 'the pool\'s directory walk', from: POOL_RESET_START, to: POOL_RESET_GIVEN },
-  { what: 'the pool\'s directory walk', from: POOL_FIRST_RESET, to: POOL_FIRST_RESET_GIVEN },
-];
-
-/** Where the initializer whose opening lines hold `marker` stands; null when it is not found exactly once. */
-export function initializerRange(source: string, marker: string): { start: number; end: number } | null {
-  const at = indexOfOnce(source, marker);
-  if (at < 0) return null;
+/** The initializer whose opening lines hold the text at `at`; null when there is none around it. */
+export function initializerRange(source: string, at: number): { start: number; end: number } | null {
   const start = source.lastIndexOf(BLOCK_START, at);
   if (start < 0 || source.slice(start + BLOCK_START.length, at).split('\n').length > 4) return null;
   const end = source.indexOf(BLOCK_END, at);
@@ -155,29 +74,50 @@ function applyEdits(code: string, id: string, edits: Edit[]): { code: string; ma
 /**
  * The database thread's bundle without SQLite's unused JavaScript parts (less to
  * load and parse at every start), with the pool's first files made side by side, and
- * its OPFS check and directory walk taken from the thread when the thread did them already.
- * A new SQLite release whose parts moved fails the build rather than shipping a half-cut file.
+ * its OPFS check and directory walk taken from the thread when the thread did them already
+ * (the cuts and edits of the library table). A new SQLite release, or one whose parts moved,
+ * fails the build rather than shipping a half-cut file.
  * Every cut and replacement is made in place on the library's own text, so the source map
  * still leads each line of the bundle to its line in the library file.
  */
-export function trimSqlite(): Plugin {
+export function trimSqlite(libraries: readonly PatchedLibrary[] = LIBRARY_PATCHES): Plugin {
+  const sqlite = libraries.filter((entry) => entry.library === LIBRARY);
+  const cuts = rulesOf(sqlite, 'cuts');
+  const replacements = rulesOf(sqlite, 'edits');
+  let tally = new RuleTally([...cuts, ...replacements]);
   return {
     name: 'quizmoor-trim-sqlite',
     apply: 'build',
+    buildStart() {
+      tally = new RuleTally([...cuts, ...replacements]);
+    },
     transform(code, id) {
-      if (!SQLITE_MODULE.test(id)) return null;
+      const place = placeInLibrary(id, LIBRARY);
+      if (!place) return null;
+      const [hereCuts, hereReplacements] = [rulesForFile(cuts, place.file), rulesForFile(replacements, place.file)];
+      const first = hereCuts[0] ?? hereReplacements[0];
+      if (!first) return null;
+      assertVersion(first.library, first.rule.rule, place.root);
       const edits: Edit[] = [];
-      for (const [part, marker] of Object.entries(UNUSED_PARTS)) {
-        const block = initializerRange(code, marker);
-        if (!block) this.error(`trimming SQLite: the ${part} was not found where expected`);
-        edits.push({ ...block, text: '' });
+      for (const { library, rule } of hereCuts) {
+        for (const at of matchesOf(library, rule, code, rule.marker)) {
+          const block = initializerRange(code, at);
+          if (!block) throw ruleError(library, rule.rule, 'stands in no initializer block');
+          edits.push({ ...block, text: '' });
+          tally.record(rule, `${id}#${at}`);
+        }
       }
-      for (const { what, from, to } of REPLACEMENTS) {
-        const at = indexOfOnce(code, from);
-        if (at < 0) this.error(`patching SQLite: ${what} was not found where expected`);
-        edits.push(replacementEdit(at, from, to));
+      for (const { library, rule } of hereReplacements) {
+        for (const at of matchesOf(library, rule, code, rule.from)) {
+          edits.push(replacementEdit(at, rule.from, rule.to));
+          tally.record(rule, `${id}#${at}`);
+        }
       }
       return applyEdits(code, id, edits);
+    },
+    buildEnd(error) {
+      const mismatch = error ? null : tally.mismatch();
+      if (mismatch) this.error(mismatch.message);
     },
   };
 }
