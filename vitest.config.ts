@@ -3,9 +3,11 @@ import react from '@vitejs/plugin-react';
 import { envPrefix, reactNativeAlias, webExtensions } from './build/vite.shared.ts';
 import { iconFont } from './build/vite.iconFont.ts';
 import { lazyStyles } from './build/vite.lazyStyles.ts';
+import { startBundle } from './build/vite.startBundle.ts';
 
 export default defineConfig({
-  plugins: [react(), lazyStyles(), iconFont()],
+  // The same library stand-ins and patches as the build, so component tests run the code users get.
+  plugins: [react(), startBundle(), lazyStyles(), iconFont()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import type { Rollup } from 'vite';
+import { getStateFromPath as libraryGetStateFromPath, useLinkBuilder as libraryUseLinkBuilder } from '@react-navigation/native';
 import type { PatchedLibrary, Redirect } from './libraryRules.ts';
+import { getStateFromPath, useLinkBuilder } from './standIns/navigation/noLinking.ts';
 import { startBundle } from './vite.startBundle.ts';
 
 /** A library release 1.0.0 whose view imports its own tab bar, and an app that shows the view. */
@@ -49,5 +51,12 @@ describe('the redirects of library code', () => {
     ['the library makes it in fewer files than the table says', fakeTabs('1.0.0', { times: 2 }), /fake-tabs 1\.0\.0: "the tab bar" matched 1 time in this build, the table says 2/],
   ])('fail the build, naming the library and the rule, when %s', async (_case, library, message) => {
     await expect(buildWith([library])).rejects.toThrow(message);
+  });
+});
+
+describe('the unit tests', () => {
+  it('load the stand-ins the build ships in place of library code', () => {
+    expect(libraryUseLinkBuilder).toBe(useLinkBuilder);
+    expect(libraryGetStateFromPath).toBe(getStateFromPath);
   });
 });
