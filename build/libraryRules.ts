@@ -10,7 +10,7 @@ export interface Redirect {
   importer: LibraryFile;
   source: RegExp;
   standIn: string;
-  /** Distinct imports (importing file and specifier) it redirects in a build. */
+  /** Distinct imports (importing file and what it imports) it redirects in a build. */
   times: number;
 }
 
