@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { entryAsClassicScript, importsFromClassicEntry, wrapInStrictFunction } from './vite.classicStart.ts';
+import { classicStart, entryAsClassicScript, importsFromClassicEntry, wrapInStrictFunction } from './vite.classicStart.ts';
+import { startBundle } from './vite.startBundle.ts';
 
 const ENTRY = './index-abc.js';
 
@@ -55,5 +56,13 @@ describe('a lazy chunk of the classic start bundle', () => {
 
   it('refuses to re-export from the start bundle', () => {
     expect(() => importsFromClassicEntry('export { a } from "./index-abc.js";', (source) => source === ENTRY)).toThrow(/re-exports/);
+  });
+});
+
+describe('a build with the classic start', () => {
+  it('names a missing start bundle plugin as the cause, rather than the first library binding it trips on', () => {
+    const configResolved = classicStart().configResolved as unknown as (config: { plugins: { name: string }[] }) => void;
+    expect(() => configResolved({ plugins: [{ name: 'vite:build' }] })).toThrow(/needs startBundle\(\) \(build\/vite\.startBundle\.ts\)/);
+    expect(() => configResolved({ plugins: [startBundle()] })).not.toThrow();
   });
 });

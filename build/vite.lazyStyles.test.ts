@@ -50,8 +50,8 @@ describe('the patch', () => {
 
   it('refuses a StyleSheet module it does not match exactly once', () => {
     const changed = source.replace('compiledStyles = compileAndInsertAtomic(styleObj);', 'compiledStyles = compileAtomic(styleObj);');
-    expect(() => deferStyleCompiles(changed)).toThrow(/create notes its atomic styles/);
+    expect(() => deferStyleCompiles(changed)).toThrow(/^react-native-web [^:]+: "create notes its atomic styles instead of compiling them" matches 0 times/);
     const doubled = source + '\nconst staticStyleMap = new WeakMap();';
-    expect(() => deferStyleCompiles(doubled)).toThrow(/must match exactly once/);
+    expect(() => deferStyleCompiles(doubled)).toThrow(/^react-native-web [^:]+: "the styles waiting for their first use" matches 2 times, the table says 1/);
   });
 });

@@ -4,5 +4,5 @@
  * screens as components. Asked for anyway, it fails loudly.
  */
 export function createComponentForStaticNavigation(): never {
-  throw new Error('static navigation configs are not part of this build: remove the stub from vite.startBundle.ts to use them');
+  throw new Error('static navigation configs are not part of this build: remove the redirect to this stub from build/libraryPatches.ts to use them');
 }

@@ -3,7 +3,8 @@ import { analyze } from 'eslint-scope';
 import MagicString from 'magic-string';
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { START_HOLD_GLOBAL } from './app/platform/sqlite/earlyStart.ts';
+import { START_HOLD_GLOBAL } from '../app/platform/sqlite/earlyStart.ts';
+import { START_BUNDLE_PLUGIN } from './vite.startBundle.ts';
 
 /** Where the start bundle leaves the bindings the lazily loaded screens import from it. */
 const START_EXPORTS = '__quizmoorStart';
@@ -173,6 +174,13 @@ export function classicStart(): Plugin {
   return {
     name: 'quizmoor-classic-start',
     apply: 'build',
+    configResolved(config) {
+      // Without the stand-ins the start bundle keeps library bindings it reassigns, which a
+      // classic script cannot hand to the lazy chunks: say so, rather than name the first such binding.
+      if (!config.plugins.some((plugin) => plugin.name === START_BUNDLE_PLUGIN)) {
+        throw new Error('classic start needs startBundle() (build/vite.startBundle.ts) in the same build, to put the library stand-ins in the start bundle');
+      }
+    },
     renderChunk: {
       order: 'post',
       handler(code, chunk, _options, meta) {

@@ -1,4 +1,4 @@
-import { HeaderBackControl } from './HeaderBackControl';
+import { HeaderBackControl } from '../../../app/shell/HeaderBackControl';
 
 /**
  * Stands in for the navigator's own header back button, which no screen shows: every

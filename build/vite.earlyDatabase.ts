@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { PAPER_DATABASE } from './app/data/db/paperTables.ts';
-import { earlyStartScript } from './app/platform/sqlite/earlyStart.ts';
+import { PAPER_DATABASE } from '../app/data/db/paperTables.ts';
+import { earlyStartScript } from '../app/platform/sqlite/earlyStart.ts';
 
 const WORKER_FILE = /(^|\/)paperDb\.worker-[^/]+\.js$/;
 const MAIN_SCRIPT = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;

@@ -8,7 +8,7 @@
 
 type InitialState = { then(onfulfilled?: (value: undefined) => unknown): Promise<unknown>; catch(): InitialState };
 
-const NOT_BUILT = 'URL linking is not part of this build: remove it from vite.startBundle.ts to use it';
+const NOT_BUILT = 'URL linking is not part of this build: remove its redirects from build/libraryPatches.ts to use it';
 
 // Resolved synchronously, as the library's own is when linking is off.
 const noInitialState: InitialState = {
