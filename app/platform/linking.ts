@@ -1,5 +1,4 @@
-import { isSafeUrl } from './html/htmlTree';
-import { toastController } from './toast/toastModel';
+import { isSafeUrl } from './safeUrl';
 
 /** The phone's link to this app's own settings page. */
 export const APP_SETTINGS_URL = 'app-settings:';
@@ -7,6 +6,13 @@ export const APP_SETTINGS_URL = 'app-settings:';
 // A browser has no settings page for the app: say where network access is
 // allowed instead, so the button still answers the tap.
 const SETTINGS_HINT = '请在浏览器的网站设置中检查网络权限';
+
+let showHint: (text: string) => void = () => undefined;
+
+/** How the app shows a hint given in place of a page the browser cannot open. */
+export function showLinkHintsWith(show: (text: string) => void): void {
+  showHint = show;
+}
 
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim()) && isSafeUrl(url);
@@ -23,7 +29,7 @@ export async function canOpenURL(url: string): Promise<boolean> {
  */
 export async function openURL(url: string): Promise<void> {
   if (url === APP_SETTINGS_URL) {
-    toastController.show({ text: SETTINGS_HINT, duration: 2500, position: 'center', shadow: true, hideOnPress: true });
+    showHint(SETTINGS_HINT);
     return;
   }
   if (!isWebAddress(url) || typeof window === 'undefined') throw new Error(`Cannot open ${url}`);

@@ -6,12 +6,14 @@ import { StatusBar } from '../platform/statusBar';
 import { WeChat } from '../platform/wechat';
 import { registerRoot } from '../platform/registerRoot';
 import { installBackKey } from '../platform/backKey';
+import { showLinkHintsWith } from '../platform/linking';
 import { installAppResumeEvent } from '../platform/appResume';
 import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
 import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { PAPER_DATABASE } from '../data/db/paperTables';
 import { storage } from './storage';
+import { showLinkHint } from './toastService';
 import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
@@ -21,7 +23,7 @@ import { settleStart } from './startSettled';
 import { LAUNCH_SCREEN_DELAY_MS } from './runStartDuties';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
-import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { preloadImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
 import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
@@ -38,6 +40,7 @@ export const APP_NAME = 'Quizmoor';
  */
 export function startApp(): void {
   silenceLogging();
+  showLinkHintsWith(showLinkHint);
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly(PAPER_DATABASE);
   // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.

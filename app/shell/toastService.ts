@@ -1,4 +1,4 @@
-import { toastController } from '../platform/toast/toastModel';
+import { toastController } from '../ui/toast/toastModel';
 import { getPixel } from './metrics';
 
 const TOAST_MS = 2500;
@@ -13,6 +13,11 @@ export function showToast(text?: string | null): void {
 export function showToastCenter(text?: string | null): void {
   if (!text) return;
   toastController.show({ ...common, text, position: 'center' });
+}
+
+/** The hint a link the browser cannot open is answered with (the phone's settings page, say). */
+export function showLinkHint(text: string): void {
+  toastController.show({ text, duration: TOAST_MS, position: 'center', shadow: true, hideOnPress: true });
 }
 
 export interface KitToastOptions {

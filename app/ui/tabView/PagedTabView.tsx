@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { swallowClickAfterDrag } from './swallowClickAfterDrag';
+import { swallowClickAfterDrag } from '../../platform/swallowClickAfterDrag';
 import type { PagedTabViewHandle, PagedTabViewProps, TabLabel } from './tabViewTypes';
 
 type Position = SceneRendererProps['position'];

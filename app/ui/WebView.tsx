@@ -1,8 +1,8 @@
-import { fillParent } from './fillParent';
+import { fillParent } from '../platform/fillParent';
 import { createElement, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { historyLength, stepOverFrameEntries } from './backKey';
-import { appOrigin } from './location';
+import { historyLength, stepOverFrameEntries } from '../platform/backKey';
+import { appOrigin } from '../platform/location';
 
 interface Props {
   url: string;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { listenOnPage } from '../../platform/pageEvents';
 import { toastController, type ShownToast, type ToastController } from './toastModel';
 
 // The bars a toast must leave free: the header and tab bar above, the action bar and footer below.
@@ -33,7 +34,7 @@ export function ToastHost({ controller = toastController }: { controller?: Toast
   const closable = !!toast && (toast.hideOnPress || !!toast.buttonText);
 
   useEffect(() => {
-    if (!closable || typeof window === 'undefined') return undefined;
+    if (!closable) return undefined;
     const inside = (event: MouseEvent) => {
       const node = box.current as unknown as HTMLElement | null;
       const rect = node?.getBoundingClientRect?.();
@@ -54,12 +55,12 @@ export function ToastHost({ controller = toastController }: { controller?: Toast
       clearTimeout(fallback);
       fallback = setTimeout(close, CLOSE_WITHOUT_CLICK_MS);
     };
-    window.addEventListener('click', onClick, true);
-    window.addEventListener('pointerup', onPointerUp, true);
+    const stopClicks = listenOnPage('click', onClick, true);
+    const stopReleases = listenOnPage('pointerup', onPointerUp, true);
     return () => {
       clearTimeout(fallback);
-      window.removeEventListener('click', onClick, true);
-      window.removeEventListener('pointerup', onPointerUp, true);
+      stopClicks();
+      stopReleases();
     };
   }, [closable, controller, toast]);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
-import { useOrientationLock } from './orientation';
+import { useOrientationLock } from '../platform/orientation';
 
 interface Props {
   style?: StyleProp<ViewStyle>;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { loadOnce } from '../loadOnce';
+import { loadOnce } from '../../platform/loadOnce';
 import type { ImageViewerProps } from './ImageViewer';
 
 type Viewer = ComponentType<ImageViewerProps>;

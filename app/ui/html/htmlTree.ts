@@ -1,3 +1,5 @@
+import { isSafeUrl } from '../../platform/safeUrl';
+
 // Our own small node model: the renderer and the hooks never see the parser's
 // classes, and everything unsafe is gone before anyone looks at the tree.
 
@@ -49,18 +51,6 @@ export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
 /** The only attributes that survive; every event handler and style is dropped. */
 const KEPT_ATTRIBUTES = new Set(['src', 'href', 'alt', 'title', 'width', 'height']);
 const URL_ATTRIBUTES = new Set(['src', 'href']);
-
-/**
- * True for http(s) addresses and relative ones. Browsers ignore control
- * characters and white space inside a scheme ("java\tscript:"), so they are
- * removed before the scheme is read.
- */
-export function isSafeUrl(value: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  const compact = value.replace(/[\u0000-\u0020\u007f-\u00a0\u1680\u2000-\u200f\u2028\u2029\u202f\u205f\u3000\ufeff]/g, '').toLowerCase();
-  const scheme = /^([a-z][a-z0-9+.-]*):/.exec(compact);
-  return !scheme || scheme[1] === 'http' || scheme[1] === 'https';
-}
 
 export function keptAttributes(attribs: Iterable<readonly [string, string]>): Record<string, string> {
   const kept: Record<string, string> = {};

@@ -1,6 +1,6 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { Image, Text, View, type ImageStyle, type TextStyle } from 'react-native';
-import { openURL } from '../linking';
+import { openURL } from '../../platform/linking';
 import { ELEMENT_DEFAULTS, splitStyle, type HtmlStyle, type HtmlStyleSheet } from './htmlStyle';
 import { parseHtml, type HtmlElementNode, type HtmlNode } from './htmlTree';
 

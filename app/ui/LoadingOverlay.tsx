@@ -1,7 +1,7 @@
-import { fillParent } from './fillParent';
+import { fillParent } from '../platform/fillParent';
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useKeyBlockingLayer } from './keyboardShortcuts';
+import { useKeyBlockingLayer } from '../platform/keyboardShortcuts';
 
 export interface LoadingOverlayHandle {
   show(): void;

@@ -1,4 +1,5 @@
-import { fillParent } from '../fillParent';
+import { fillParent } from '../../platform/fillParent';
+import { listenOnPage } from '../../platform/pageEvents';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { ViewerController } from './ViewerController';
@@ -47,7 +48,7 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
 
   // Mouse wheel zoom and the arrow and Escape keys: the computer's share of the gestures.
   useEffect(() => {
-    if (!visible || typeof window === 'undefined') return;
+    if (!visible) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowLeft') controller.previous();
       else if (event.key === 'ArrowRight') controller.next();
@@ -61,10 +62,10 @@ export function ImageViewer({ visible, urls, index = 0, onClose, showIndex = tru
       controller.wheel(event.deltaY);
     };
     const node = root.current as unknown as HTMLElement | null;
-    window.addEventListener('keydown', onKey, true);
+    const stopKeys = listenOnPage('keydown', onKey, true);
     node?.addEventListener?.('wheel', onWheel, { passive: false });
     return () => {
-      window.removeEventListener('keydown', onKey, true);
+      stopKeys();
       node?.removeEventListener?.('wheel', onWheel);
     };
   }, [visible, controller]);
