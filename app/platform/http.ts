@@ -58,3 +58,12 @@ export async function sendHttp(url: string, request: HttpRequest): Promise<HttpR
     clearTimeout(timer);
   }
 }
+
+/**
+ * Reads a small JSON file past every cache, sending the origin's cookies as a page load would;
+ * null when the server answers with an error status. Transfer failures reject.
+ */
+export async function fetchFreshJson(url: string): Promise<unknown> {
+  const reply = await fetch(url, { cache: 'no-store' });
+  return reply.ok ? ((await reply.json()) as unknown) : null;
+}

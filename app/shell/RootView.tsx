@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoadingOverlay, type LoadingOverlayHandle } from '../ui/LoadingOverlay';
 import { ToastHost } from '../ui/toast/ToastHost';
 import { TopLayer } from '../ui/TopLayer';
-import { AdStandInHost } from '../platform/adSdk/AdStandInHost';
+import { AdStandInHost } from '../ads/standIn/AdStandInHost';
 import { adSdk } from '../ads/adSdk';
 import { AgreementGate, BehindAgreementGate } from '../me/agreement/AgreementGate';
 import { isIOS } from '../platform/platformInfo';

@@ -24,7 +24,7 @@ import { LAUNCH_SCREEN_DELAY_MS } from './runStartDuties';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
 import { preloadImageViewer } from '../ui/imageViewer/LazyImageViewer';
-import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
+import { preloadHouseAds } from '../ads/standIn/AdStandInHost';
 import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';

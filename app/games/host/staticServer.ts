@@ -1,5 +1,8 @@
-import { appOrigin } from '../location';
-import type { FileStore } from '../files/fileStore';
+import { appOrigin } from '../../platform/location';
+import { fetchFreshJson } from '../../platform/http';
+import { createHiddenFrame, showHiddenFrame } from '../../platform/hiddenFrame';
+import { listenOnPage } from '../../platform/pageEvents';
+import type { FileStore } from '../../platform/files/fileStore';
 import { readGameFile } from './fileBridge';
 
 /** The local static file server of the games: started once, it serves every game under its root. */
@@ -15,8 +18,8 @@ const PING_MS = 1500;
 /** Where the app's server runs the game host: its own origin, so game code never runs in the app's. */
 async function gameHostOrigin(): Promise<string | null> {
   try {
-    const reply = await fetch(`${appOrigin()}/gamehost.json`, { cache: 'no-store' });
-    const origin: unknown = reply.ok ? ((await reply.json()) as { origin?: unknown }).origin : null;
+    const reply = (await fetchFreshJson(`${appOrigin()}/gamehost.json`)) as { origin?: unknown } | null;
+    const origin: unknown = reply ? reply.origin : null;
     return typeof origin === 'string' && /^https?:\/\/[^/]+$/.test(origin) && origin !== appOrigin() ? origin : null;
   } catch {
     return null;
@@ -40,6 +43,7 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
   let frame: HTMLIFrameElement | null = null;
   let origin: string | null = null;
   let ready = false;
+  let stopListening: () => void = () => undefined;
 
   const onMessage = (event: MessageEvent) => {
     if (!frame || event.origin !== origin || event.source !== frame.contentWindow) return;
@@ -57,7 +61,7 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
   };
 
   const stop = () => {
-    window.removeEventListener('message', onMessage);
+    stopListening();
     frame?.removeEventListener('load', onLoad);
     frame?.remove();
     frame = null;
@@ -84,22 +88,16 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
       origin = await gameHostOrigin();
       if (!origin) return undefined;
       const hostOrigin = origin;
-      const element = document.createElement('iframe');
-      element.setAttribute('sandbox', HOST_FRAME_SANDBOX);
-      element.src = `${hostOrigin}/`;
-      element.title = 'game host';
-      element.setAttribute('aria-hidden', 'true');
-      element.tabIndex = -1;
-      element.style.cssText = 'position:absolute;width:0;height:0;border:0;visibility:hidden;left:-9999px';
+      const element = createHiddenFrame(`${hostOrigin}/`, HOST_FRAME_SANDBOX, 'game host');
       frame = element;
       loads = 0;
       element.addEventListener('load', onLoad);
-      window.addEventListener('message', onMessage);
+      stopListening = listenOnPage('message', onMessage);
       const started = await new Promise<boolean>((resolve) => {
         const timer = setTimeout(() => finish(false), START_MS);
         function finish(ok: boolean) {
           clearTimeout(timer);
-          window.removeEventListener('message', onReady);
+          stopReady();
           resolve(ok);
         }
         function onReady(event: MessageEvent) {
@@ -108,8 +106,8 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
           if (type === 'quizmoor-game-host-ready') finish(true);
           else if (type === 'quizmoor-game-host-failed') finish(false);
         }
-        window.addEventListener('message', onReady);
-        document.body.appendChild(element);
+        const stopReady = listenOnPage('message', onReady);
+        showHiddenFrame(element);
       });
       if (!started) {
         stop();

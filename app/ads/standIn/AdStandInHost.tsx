@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadOnce } from '../loadOnce';
+import { loadOnce } from '../../platform/loadOnce';
 import type { AdSdkStandIn, ShownAd } from './createAdSdkStandIn';
 
 type HouseAds = typeof import('./houseAds');

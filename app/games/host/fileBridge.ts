@@ -1,4 +1,4 @@
-import { isPlainName, joinPath, type FileStore } from '../files/fileStore';
+import { isPlainName, joinPath, type FileStore } from '../../platform/files/fileStore';
 
 export interface FileAnswer {
   status: 200 | 404;

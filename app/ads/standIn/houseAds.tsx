@@ -1,5 +1,5 @@
 // The stand-in's house ads, drawn over the whole app; loaded apart from the start bundle.
-import { fillParent } from '../fillParent';
+import { fillParent } from '../../platform/fillParent';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import logo from '../../asset/splash_icon.png';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryFileStore } from '../files/memoryFileStore';
+import { createMemoryFileStore } from '../../platform/files/memoryFileStore';
 import { readGameFile } from './fileBridge';
 
 // Bundlers name files after their content hash; such names run past the 64 allowed for a game.

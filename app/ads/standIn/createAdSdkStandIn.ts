@@ -1,4 +1,4 @@
-import { EventEmitter } from '../eventEmitter';
+import { EventEmitter } from '../../platform/eventEmitter';
 import {
   INTERSTITIAL_EVENTS,
   REWARD_VIDEO_EVENTS,
