@@ -7,7 +7,7 @@ import {
   OPEN_CONDITION,
   type ListName,
 } from './paperTables';
-import type { SqlValue } from './sqlConnection';
+import type { SqlValue } from '../../platform/sqlite/sqlConnection';
 
 export interface Statement {
   sql: string;

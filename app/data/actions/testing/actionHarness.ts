@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
-import { createMemoryConnectionFactory } from '../../db/memoryConnection';
-import type { SqlConnectionFactory } from '../../db/sqlConnection';
+import { createMemoryConnectionFactory } from '../../../platform/sqlite/memoryConnection';
+import type { SqlConnectionFactory } from '../../../platform/sqlite/sqlConnection';
 import { createPaperApi } from '../../PaperApi';
 import { createPaperDb } from '../../PaperDb';
 import { PaperUtil } from '../../PaperUtil';
