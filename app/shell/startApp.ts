@@ -12,8 +12,9 @@ import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
 import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
 import { PAPER_DATABASE } from '../data/db/paperTables';
-import { storage } from './storage';
-import { showLinkHint } from './toastService';
+import { storage } from '../data/storage';
+import { showKitToast, showLinkHint, showToast } from './toastService';
+import { showUserNoticesWith } from '../data/userNotices';
 import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
@@ -40,6 +41,7 @@ export const APP_NAME = 'Quizmoor';
  */
 export function startApp(): void {
   silenceLogging();
+  showUserNoticesWith({ toast: showToast, kitToast: showKitToast });
   showLinkHintsWith(showLinkHint);
   // The question database takes longest to get ready; it starts loading before the first render.
   startDatabaseWorkerEarly(PAPER_DATABASE);

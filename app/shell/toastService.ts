@@ -1,5 +1,8 @@
 import { toastController } from '../ui/toast/toastModel';
 import { getPixel } from './metrics';
+import type { KitToastOptions } from '../data/userNotices';
+
+export type { KitToastOptions };
 
 const TOAST_MS = 2500;
 
@@ -18,13 +21,6 @@ export function showToastCenter(text?: string | null): void {
 /** The hint a link the browser cannot open is answered with (the phone's settings page, say). */
 export function showLinkHint(text: string): void {
   toastController.show({ text, duration: TOAST_MS, position: 'center', shadow: true, hideOnPress: true });
-}
-
-export interface KitToastOptions {
-  text: string;
-  buttonText?: string;
-  duration?: number;
-  position?: 'top' | 'bottom' | 'center';
 }
 
 /** The UI toolkit's own toast, with an optional button that closes it. */

@@ -1,5 +1,5 @@
-import { showToast } from '../../shell/toastService';
-import { setWaitingForOtherTab } from '../../shell/databaseWait';
+import { noticeToast } from '../userNotices';
+import { setWaitingForOtherTab } from '../databaseWait';
 import {
   createWorkerConnectionFactory,
   WorkerUnavailableError,
@@ -19,7 +19,7 @@ function noticeShown(): (notice: ConnectionNotice) => void {
     else if (!notPersistentShown) {
       notPersistentShown = true;
       setWaitingForOtherTab(false);
-      showToast(NOT_PERSISTENT_TEXT);
+      noticeToast(NOT_PERSISTENT_TEXT);
     }
   };
 }
