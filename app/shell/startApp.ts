@@ -1,5 +1,5 @@
 import { store } from '../data/store/appStore';
-import { PaperDb } from '../data/PaperDb';
+import { PaperDb, startPaperDbEarly } from '../data/PaperDb';
 import { settings } from '../data/settings';
 import { silenceLogging } from '../platform/silenceLogging';
 import { StatusBar } from '../platform/statusBar';
@@ -10,8 +10,6 @@ import { showLinkHintsWith } from '../platform/linking';
 import { installAppResumeEvent } from '../platform/appResume';
 import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
-import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
-import { PAPER_DATABASE } from '../data/db/paperTables';
 import { storage } from '../data/storage';
 import { showKitToast, showLinkHint, showToast } from './toastService';
 import { showUserNoticesWith } from '../data/userNotices';
@@ -44,7 +42,7 @@ export function startApp(): void {
   showUserNoticesWith({ toast: showToast, kitToast: showKitToast });
   showLinkHintsWith(showLinkHint);
   // The question database takes longest to get ready; it starts loading before the first render.
-  startDatabaseWorkerEarly(PAPER_DATABASE);
+  startPaperDbEarly();
   // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
