@@ -1,4 +1,4 @@
-import { browserKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { deviceKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 
 export class NotFoundError extends Error {
   constructor(key: string) {
@@ -53,4 +53,4 @@ export class AppStorage {
   }
 }
 
-export const storage = new AppStorage(browserKeyValueStorage);
+export const storage = new AppStorage(deviceKeyValueStorage);
