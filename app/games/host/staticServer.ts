@@ -1,7 +1,6 @@
 import { appOrigin } from '../../platform/location';
 import { fetchFreshJson } from '../../platform/http';
-import { createHiddenFrame, showHiddenFrame } from '../../platform/hiddenFrame';
-import { listenOnPage } from '../../platform/pageEvents';
+import { createHiddenFrame, type FrameMessage, type HiddenFrame } from '../../platform/hiddenFrame';
 import type { FileStore } from '../../platform/files/fileStore';
 import { readGameFile } from './fileBridge';
 
@@ -40,29 +39,18 @@ export const HOST_FRAME_SANDBOX = 'allow-scripts allow-same-origin';
  * next visit starts a new one.
  */
 export function createStaticServer(root: string, store: FileStore): StaticServer {
-  let frame: HTMLIFrameElement | null = null;
-  let origin: string | null = null;
+  let frame: HiddenFrame | null = null;
   let ready = false;
-  let stopListening: () => void = () => undefined;
+  let stopServing: () => void = () => undefined;
 
-  const onMessage = (event: MessageEvent) => {
-    if (!frame || event.origin !== origin || event.source !== frame.contentWindow) return;
-    const data = event.data as { type?: unknown; path?: unknown } | null;
-    const port = event.ports[0];
-    if (data?.type !== 'quizmoor-game-file' || !port) return;
-    void readGameFile(store, root, data.path).then((answer) => port.postMessage(answer, answer.body ? [answer.body] : []));
-  };
-
-  // The host page loads once; any later load is the frame navigated away from it.
-  let loads = 0;
-  const onLoad = () => {
-    loads += 1;
-    if (loads > 1) stop();
+  const serve = ({ data, port }: FrameMessage) => {
+    const request = data as { type?: unknown; path?: unknown } | null;
+    if (request?.type !== 'quizmoor-game-file' || !port) return;
+    void readGameFile(store, root, request.path).then((answer) => port.postMessage(answer, answer.body ? [answer.body] : []));
   };
 
   const stop = () => {
-    stopListening();
-    frame?.removeEventListener('load', onLoad);
+    stopServing();
     frame?.remove();
     frame = null;
     ready = false;
@@ -70,29 +58,16 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
 
   return {
     async isRunning() {
-      if (!frame?.isConnected || !ready || !origin || !frame.contentWindow) return false;
-      const target = frame.contentWindow;
-      const hostOrigin = origin;
-      return new Promise<boolean>((resolve) => {
-        const channel = new MessageChannel();
-        const timer = setTimeout(() => resolve(false), PING_MS);
-        channel.port1.onmessage = () => {
-          clearTimeout(timer);
-          resolve(true);
-        };
-        target.postMessage({ type: 'quizmoor-game-host-ping' }, hostOrigin, [channel.port2]);
-      });
+      if (!frame?.isShown() || !ready) return false;
+      return frame.answers({ type: 'quizmoor-game-host-ping' }, PING_MS);
     },
     async start() {
       stop();
-      origin = await gameHostOrigin();
-      if (!origin) return undefined;
-      const hostOrigin = origin;
-      const element = createHiddenFrame(`${hostOrigin}/`, HOST_FRAME_SANDBOX, 'game host');
-      frame = element;
-      loads = 0;
-      element.addEventListener('load', onLoad);
-      stopListening = listenOnPage('message', onMessage);
+      const hostOrigin = await gameHostOrigin();
+      if (!hostOrigin) return undefined;
+      const hostFrame = createHiddenFrame(`${hostOrigin}/`, hostOrigin, HOST_FRAME_SANDBOX, 'game host', stop);
+      frame = hostFrame;
+      stopServing = hostFrame.onMessage(serve);
       const started = await new Promise<boolean>((resolve) => {
         const timer = setTimeout(() => finish(false), START_MS);
         function finish(ok: boolean) {
@@ -100,14 +75,12 @@ export function createStaticServer(root: string, store: FileStore): StaticServer
           stopReady();
           resolve(ok);
         }
-        function onReady(event: MessageEvent) {
-          if (event.origin !== hostOrigin || event.source !== element.contentWindow) return;
-          const type = (event.data as { type?: unknown } | null)?.type;
+        const stopReady = hostFrame.onMessage(({ data }) => {
+          const type = (data as { type?: unknown } | null)?.type;
           if (type === 'quizmoor-game-host-ready') finish(true);
           else if (type === 'quizmoor-game-host-failed') finish(false);
-        }
-        const stopReady = listenOnPage('message', onReady);
-        showHiddenFrame(element);
+        });
+        hostFrame.show();
       });
       if (!started) {
         stop();
