@@ -3,6 +3,7 @@
  * While the app can go back, one extra history entry stands on top of the page,
  * so browser Back pops a screen instead of leaving the app.
  */
+// The contract by its full name: './backKey' would resolve to this file again.
 import type { BackHandler } from './backKey.ts';
 
 let handler: BackHandler | null = null;

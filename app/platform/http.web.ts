@@ -1,4 +1,5 @@
 // The browser's HTTP client: the one place in the app that calls `fetch`.
+// The contract by its full name: './http' would resolve to this file again.
 import { TransferError, type HttpReply, type HttpRequest } from './http.ts';
 
 export { DEFAULT_HTTP_TIMEOUT_MS, isFormData, TransferError } from './http.ts';

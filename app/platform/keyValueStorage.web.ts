@@ -1,4 +1,5 @@
 // The browser's key-value storage: localStorage, under the app's namespace.
+// The contract by its full name: './keyValueStorage' would resolve to this file again.
 import type { KeyValueStorage } from './keyValueStorage.ts';
 
 export { createMemoryKeyValueStorage } from './keyValueStorage.ts';

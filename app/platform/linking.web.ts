@@ -1,4 +1,5 @@
 import { isSafeUrl } from './safeUrl';
+// The contract by its full name: './linking' would resolve to this file again.
 import { APP_SETTINGS_URL } from './linking.ts';
 
 export { APP_SETTINGS_URL };
