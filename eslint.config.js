@@ -11,11 +11,10 @@ const OUTSIDE_PLATFORM = [...SCREENS, 'ads', 'asset', 'data', 'ui'];
 const reaching = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 
 /** Forbids static and dynamic imports of `files` into `folders`. */
-function layer(files, folders, message, ignores = []) {
+function layer(files, folders, message) {
   const regex = reaching(folders);
   return {
     files,
-    ignores,
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
       'no-restricted-syntax': [
