@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { ICON_CODE_POINTS } from '../app/platform/icons/iconGlyphs.ts';
+import { ICON_CODE_POINTS } from '../app/ui/icons/iconGlyphs.ts';
 
 const VIRTUAL_ID = 'virtual:icon-font';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

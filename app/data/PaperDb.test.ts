@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaperDb, type GetPaperOptions, type PaperDbApi } from './PaperDb';
-import { createMemoryConnectionFactory } from './db/memoryConnection';
-import type { SqlConnectionFactory, SqlValue } from './db/sqlConnection';
+import { createMemoryConnectionFactory } from '../platform/sqlite/memoryConnection';
+import type { SqlConnectionFactory, SqlValue } from '../platform/sqlite/sqlConnection';
 import { PAPER_DATABASE } from './db/paperTables';
 import type { Paper, StoredPaperRow } from './paperRecord';
 import { PAPER_TYPES, type PaperType } from './paperTypes';

@@ -9,7 +9,7 @@ import type { Paper } from '../../data/paperRecord';
 import { encryptSalted } from '../../data/decoding/testSupport/nodeCryptoEncode';
 import { PAPER_TYPES, type PaperType } from '../../data/paperTypes';
 import { settings } from '../../data/settings';
-import { toastController } from '../../platform/toast/toastModel';
+import { toastController } from '../../ui/toast/toastModel';
 import { AnsweredPaperListView } from './AnsweredPaperListView';
 import { AnsweredPaperRow } from './AnsweredPaperRow';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
-import { createMemoryConnectionFactory } from '../db/memoryConnection';
+import { createMemoryConnectionFactory } from '../../platform/sqlite/memoryConnection';
 import { PAPER_DATABASE } from '../db/paperTables';
 import { refusedBase, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 

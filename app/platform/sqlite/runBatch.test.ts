@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../../data/db/memoryConnection';
+import { openMemoryDatabase } from './memoryConnection';
 import { runBatch, type ExecRequest } from './runBatch';
 
 const exec = (id: number, mode: ExecRequest['mode'], sql: string, params: unknown[] = []): ExecRequest =>
