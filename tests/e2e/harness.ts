@@ -122,7 +122,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     hasTouch: true,
-    isMobile: false,
+    isMobile: true,
     locale: 'zh-CN',
     ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
   });
