@@ -59,3 +59,13 @@ export function controlsUnderToast(page: Page): Promise<string[]> {
       .map((control) => control.getAttribute('aria-label') || control.textContent || control.tagName);
   });
 }
+
+/**
+ * Resolves at the page's next idle moment, or within a second on a page that never goes idle,
+ * as the app's own idle work does. Work the app left for an idle moment before (the daily
+ * sign-in's turn), and a render a tap or an update asked for, have happened by then, so a check
+ * for "nothing more happened" can follow it.
+ */
+export function pageIdle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+}
