@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStateStore } from '../../server/feedback/sqliteStateStore';
 import { listenOnFreePort, serverAndPhone } from './harness';
 
-const env = serverAndPhone('file');
+const env = serverAndPhone('test');
 let site: Server;
 let siteUrl = '';
 let page = '';
