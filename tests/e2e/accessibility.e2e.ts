@@ -27,7 +27,9 @@ function focused(page: Page): Promise<string> {
 async function watchHiddenFocus(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { hiddenFocus: string[] }).hiddenFocus = seen;
+    const watch = window as unknown as { hiddenFocus: string[]; hiddenFocusChecksDue: number };
+    watch.hiddenFocus = seen;
+    watch.hiddenFocusChecksDue = 0;
     const hidden = (element: HTMLElement) => {
       const box = element.getBoundingClientRect();
       return box.right <= 0 || box.left >= window.innerWidth || !!element.closest('[inert], [aria-hidden="true"]');
@@ -38,7 +40,13 @@ async function watchHiddenFocus(page: Page): Promise<void> {
         const element = event.target as HTMLElement;
         const report = () => seen.push(element.outerHTML.slice(0, 120));
         if (element.closest('[inert], [aria-hidden="true"]')) report();
-        else setTimeout(() => document.activeElement === element && hidden(element) && report(), 600);
+        else {
+          watch.hiddenFocusChecksDue += 1;
+          setTimeout(() => {
+            watch.hiddenFocusChecksDue -= 1;
+            if (document.activeElement === element && hidden(element)) report();
+          }, 600);
+        }
       },
       true,
     );
@@ -138,7 +146,8 @@ describe('accessibility in Chromium', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('button 反馈');
 
-    await page.waitForTimeout(700);
+    // Every focus has had its check once the pages settled.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hiddenFocusChecksDue: number }).hiddenFocusChecksDue)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { hiddenFocus: string[] }).hiddenFocus)).toEqual([]);
   });
 
