@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, serverAndPhone } from './harness';
 import { audit } from './axe';
-import { currentNumber, option, questionPage } from './appPages';
+import { currentNumber, layoutSettled, option, questionPage } from './appPages';
 
 const IQ = 0;
 const QUIZ = 3;
@@ -173,7 +173,7 @@ describe('accessibility in Chromium', () => {
     ] as const) {
       await page.getByRole('tab', { name: label }).click();
       await ready.waitFor();
-      await page.waitForTimeout(400);
+      await layoutSettled(page);
       await check(label);
     }
 
@@ -217,7 +217,7 @@ describe('accessibility in Chromium', () => {
     const { page } = env.phone;
     const findings: Record<string, string[]> = {};
     const check = async (screenName: string) => {
-      await page.waitForTimeout(500);
+      await layoutSettled(page);
       const { violations } = await audit(page);
       findings[screenName] = violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
     };
@@ -257,7 +257,7 @@ describe('accessibility in Chromium', () => {
     try {
       await newUser.page.goto(env.server.url);
       await newUser.page.getByRole('button', { name: '同意并继续' }).waitFor();
-      await newUser.page.waitForTimeout(500);
+      await layoutSettled(newUser.page);
       findings['agreement gate'] = (await audit(newUser.page)).violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
     } finally {
       await newUser.close();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Small readers of what the app shows, shared by the journeys. */
 export const questionPage = (page: Page, kind: number): Locator => page.getByTestId(`paper-${kind}`);
@@ -68,4 +69,26 @@ export function controlsUnderToast(page: Page): Promise<string[]> {
  */
 export function pageIdle(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+}
+
+/** Resolves once nothing on the page moves over several frames: slides and scrolls have settled. */
+export async function layoutSettled(page: Page): Promise<void> {
+  const standsStill = () =>
+    page.evaluate(async () => {
+      const positions = () =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+          })
+          .join(' ');
+      const before = positions();
+      // A slide eases out over many frames; a few alike frames in a row mean it has stopped.
+      for (let frame = 0; frame < 6; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (positions() !== before) return false;
+      }
+      return true;
+    });
+  await expect.poll(standsStill).toBe(true);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
-import { currentNumber, option, pageIdle, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
+import { currentNumber, layoutSettled, option, pageIdle, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
 import type { Page } from 'playwright-core';
 
 const IQ = 0;
@@ -18,11 +18,12 @@ const QUESTION_SHOWN_CLOCK = `new MutationObserver((_, observer) => {
 describe('Home in Chromium', () => {
   const env = serverAndPhone('test');
 
-  /** The user opens the app on Home's first page and its first question. */
+  /** The user opens the app on Home's first page and its first question, the launch screen gone. */
   async function openHome(): Promise<Page> {
     const { page } = env.phone;
     await page.goto(`${env.server.url}?debug`);
     await questionPage(page, IQ).waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
     return page;
   }
 
@@ -144,23 +145,13 @@ describe('Home in Chromium', () => {
     const page = await openHome();
     await page.getByText('脑力训练').click();
     for (const [from, to] of [[320, 40], [40, 320], [320, 40], [40, 320], [320, 40]]) await swipe(page, from, to, 650);
-    const pageLefts = () =>
-      page.evaluate(() =>
-        ['paper-0', 'quiz-categories', 'paper-1', 'paper-2'].map((id) => {
-          const element = document.querySelector(`[data-testid="${id}"]`);
-          return element ? Math.round(element.getBoundingClientRect().left) : null;
-        }),
-      );
-    // Settled: the pages stand still, one frame to the next.
-    let lefts = await pageLefts();
-    await expect
-      .poll(async () => {
-        const before = lefts;
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-        lefts = await pageLefts();
-        return JSON.stringify(lefts) === JSON.stringify(before);
-      })
-      .toBe(true);
+    await layoutSettled(page);
+    const lefts = await page.evaluate(() =>
+      ['paper-0', 'quiz-categories', 'paper-1', 'paper-2'].map((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        return element ? Math.round(element.getBoundingClientRect().left) : null;
+      }),
+    );
     // Every created page stands a whole page away from the window's edge; exactly one is in it.
     const shown = lefts.filter((x) => x === 0);
     expect(shown).toHaveLength(1);
