@@ -11,7 +11,8 @@ afterEach(() => {
 
 const sdkShowingSplash = () => {
   const sdk = createAdSdkStandIn({ failLoads: false, loadDelayMs: 0, splashMs: 60_000 });
-  return { sdk, showSplash: () => act(() => void sdk.modules.TTAdSplash.showSplashAd()) };
+  // Async, so that act stays open until an ad whose code failed to load is closed.
+  return { sdk, showSplash: () => act(async () => void sdk.modules.TTAdSplash.showSplashAd()) };
 };
 
 describe('the house ads, their code loaded with the first ad', () => {

@@ -27,7 +27,7 @@ async function collectedRows(harness: ActionHarness, kind: PaperType, count: num
   for (let i = 1; i <= count; i++) {
     const row =
       kind === IQ
-        ? { hashid: 1000 + i, content: `<p>第&nbsp;${i}&nbsp;题</p>`, options: '["甲","乙"]', correct_option: 'A' }
+        ? { hashid: 1000 + i, content: `<p>第&nbsp;${i}&nbsp;题</p>`, options: '["甲","乙"]', shift_analyzing: '', correct_option: 'A' }
         : {
             id: 1000 + i,
             shift_question: encryptSalted(`问句 ${i}`, settings.thinkQuestionPass),

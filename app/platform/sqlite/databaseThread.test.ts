@@ -2,6 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from './memoryConnection';
 import { TEST_DATABASE } from './testing/testDatabase';
+import { watchFailedStatements } from './testing/failedStatements';
 import { QUIET_CHECK_MS, QUIET_CHECKS_BEFORE_STOPPED } from './replyWatch';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, DatabaseStoppedError, type DatabaseWorker } from './workerConnection';
@@ -76,8 +77,13 @@ describe('the database thread', () => {
 
     // Issued together, so the thread runs them as one batch: storage fills up part way.
     const big = 'x'.repeat(3000);
+    const failed = watchFailedStatements();
     const inserts = await Promise.allSettled(Array.from({ length: 6 }, () => db.run('INSERT INTO t (v) VALUES (?)', [big])));
     const stored = inserts.filter((result) => outcome(result) === 'fulfilled').length;
+    // The batch runs out of room and finds its transaction already rolled back (the two
+    // SQLITE_ERRORs); run again one by one, every rejected insert ran out of room.
+    const rejected = inserts.length - stored;
+    expect(failed()).toEqual(['SQLITE_FULL', 'SQLITE_ERROR', 'SQLITE_ERROR', ...Array<string>(rejected).fill('SQLITE_FULL')]);
     // Each statement ends up in a transaction of its own: what fits is kept, the rest fails.
     expect(stored).toBeGreaterThan(0);
     expect(inserts.map(outcome)).toContain('rejected');
