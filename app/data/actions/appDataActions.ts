@@ -6,7 +6,8 @@ import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { AppConfig, AppConfigValue, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';
 import type { AppConfigHolder } from './appConfig';
-import { flagIs, isRecord, type AppThunk } from './thunk';
+import { isRecord } from '../isRecord';
+import { flagIs, type AppThunk } from './thunk';
 
 export interface AppDataDeps {
   api: Pick<PaperApiClient, 'getAppConfig' | 'getDate' | 'getWikiList' | 'getQuizCategory'>;
