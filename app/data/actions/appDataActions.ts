@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { DeploymentSettings } from '../deploymentSettings';
-import type { PaperApiClient } from '../PaperApi';
+import type { PaperApiClient } from '../createPaperApi';
 import type { StoreManagerApi } from '../StoreManager';
 import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { isFullPaper, type Paper, type PaperOrEmpty } from '../paperRecord';
-import type { PaperApiClient } from '../PaperApi';
+import type { PaperApiClient } from '../createPaperApi';
 import type { PaperDbApi } from '../PaperDb';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { ScoreValues } from '../scoreValues';
