@@ -1,7 +1,7 @@
 import { hideLoading } from '../shell/loadingService';
 import { adSdk } from './adSdk';
 import { createAdSdkBridge } from './createAdSdkBridge';
-import { globalTimers } from './createMainAdManager';
+import { globalTimers } from './adTimers';
 
 /** The app-wide bridge to the rewarded and full-screen video modules. */
 export const AdSdkBridge = createAdSdkBridge({

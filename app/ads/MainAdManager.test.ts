@@ -4,7 +4,8 @@ import { INTERSTITIAL_EVENTS, REWARD_VIDEO_EVENTS, type NativeAdModules } from '
 import { createAdSdkStandIn } from './standIn/createAdSdkStandIn';
 import type { AppConfig } from '../data/store/paperState';
 import { createAdSdkBridge } from './createAdSdkBridge';
-import { createMainAdManager, globalTimers } from './createMainAdManager';
+import { globalTimers } from './adTimers';
+import { createMainAdManager } from './createMainAdManager';
 
 function fakeModules() {
   return {

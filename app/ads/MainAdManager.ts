@@ -1,6 +1,7 @@
 import { appConfig } from '../data/actions/appConfig';
 import { adSdk } from './adSdk';
-import { createMainAdManager, globalTimers } from './createMainAdManager';
+import { globalTimers } from './adTimers';
+import { createMainAdManager } from './createMainAdManager';
 
 /** The app-wide ad manager. Screens that leave call `showInterstitial`; the run start duties start the SDK. */
 export const MainAdManagerInstance = createMainAdManager({

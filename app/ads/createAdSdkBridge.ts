@@ -5,7 +5,7 @@ import {
   type AdModuleEvents,
   type TTAdRewardVideoModule,
 } from './standIn/nativeAdModules';
-import type { AdTimers } from './createMainAdManager';
+import type { AdTimers } from './adTimers';
 
 export const REWARD_RELOAD_MS = 15000;
 

@@ -1,13 +1,9 @@
 import type { AppConfig } from '../data/store/paperState';
+import type { AdTimers } from './adTimers';
 import { INTERSTITIAL_EVENTS, type AdModuleEvents, type NativeAdModules } from './standIn/nativeAdModules';
 
 export const SPLASH_GAP_MS = 240000;
 export const INTERSTITIAL_RELOAD_MS = 1500;
-
-export interface AdTimers {
-  setTimeout(task: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
 
 export interface MainAdManagerDeps {
   modules: NativeAdModules;
@@ -17,12 +13,6 @@ export interface MainAdManagerDeps {
   /** The app-wide remote configuration; null while none is known. */
   appConfig(): AppConfig | null;
 }
-
-/** Timers looked up at call time, so tests can swap the clock. */
-export const globalTimers: AdTimers = {
-  setTimeout: (task, ms) => setTimeout(task, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Starts the ad SDK, keeps an interstitial loaded, spaces splash ads at least

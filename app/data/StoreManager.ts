@@ -1,3 +1,4 @@
+import { isRecord } from './isRecord';
 import { storage, type AppStorage } from './storage';
 import type { AppConfig, QuizCategoryRecord } from './store/paperState';
 import { isPaperType, type PaperType } from './paperTypes';
@@ -27,7 +28,6 @@ export type PersistedKey = keyof PersistedValues;
 type Check<T> = (value: unknown) => value is T;
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Stored values may be corrupt or come from an older build; anything off-shape reads as null.
 const checks: { [K in PersistedKey]: Check<PersistedValues[K]> } = {

@@ -10,8 +10,9 @@ import { WebView } from '../ui/WebView';
 import { getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';
 import { isLandscape } from './gameItem';
-import { gameAddress, runPackageFlow } from './packageFlow';
-import { browserPackageFlowDeps } from './packageFlowDeps';
+import { showToast } from '../shell/toastService';
+import { gameAddress } from './createPackageFlow';
+import { packageFlow } from './packageFlow';
 
 type Props = StackScreenProps<RootStackParamList, 'GameWebView'>;
 
@@ -36,7 +37,15 @@ export function GameWebView({ route, navigation }: Props) {
     const landscape = isLandscape(landscapeFlag);
     if (landscape) lockToLandscape();
     // Leaving does not cancel the flow: it completes, and the screen stops listening (no toast, no row).
-    void runPackageFlow(enname, zipUrl, browserPackageFlowDeps(() => shown, setLoading)).then((base) => {
+    const visit = {
+      toast: (text: string) => {
+        if (shown) showToast(text);
+      },
+      setLoading: (on: boolean) => {
+        if (shown) setLoading(on);
+      },
+    };
+    void packageFlow.run(enname, zipUrl, visit).then((base) => {
       if (shown && base) setBaseUrl(base);
     });
     return () => {

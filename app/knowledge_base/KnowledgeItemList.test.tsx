@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer, type Reply } from '../data/actions/testing/recordingServer';
-import { createPaperApi } from '../data/PaperApi';
+import { createPaperApi } from '../data/createPaperApi';
 import { createRequest } from '../data/request';
 import { createStoreManager } from '../data/StoreManager';
 import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { PaperApi, type PaperApiClient } from '../data/PaperApi';
+import { PaperApi } from '../data/PaperApi';
+import type { PaperApiClient } from '../data/createPaperApi';
 import { Icon } from '../ui/icons/Icon';
 import { CONFIGS, getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';

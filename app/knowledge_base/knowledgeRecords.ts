@@ -1,4 +1,5 @@
 import { arrayToJson } from '../data/decoding/arrayToJson';
+import { isRecord } from '../data/isRecord';
 
 /** One sub-category of a knowledge category. */
 export interface KnowledgeSubCategory {
@@ -22,9 +23,6 @@ export interface KnowledgeItem {
   timu_json?: unknown;
   jiexi_json?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const succeeded = (reply: unknown): reply is { status: unknown; data?: unknown } => isRecord(reply) && reply.status === 1;
 

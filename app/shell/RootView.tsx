@@ -18,7 +18,7 @@ import { DatabaseWaitNotice } from './DatabaseWaitNotice';
 import { installScreenFocus } from '../platform/screenFocus';
 import { installInertHiddenLayers } from '../platform/inertHiddenLayers';
 import { followScreenFocus } from './screenFocusRouting';
-import { documentTitle } from './stackChange';
+import { documentTitle } from './documentTitle';
 import { store } from '../data/store/appStore';
 import { setLoadingIndicator } from './loadingService';
 import { HeaderOptions } from './metrics';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentTitle, stackChange } from './stackChange';
+import { stackChange } from './stackChange';
 
 describe('stack changes that move the focus', () => {
   it.each([
@@ -12,16 +12,5 @@ describe('stack changes that move the focus', () => {
     ['before the first state is known', [], ['home', 'a'], { opened: 'a', under: 'home' }],
   ])('%s', (_name, before, after, change) => {
     expect(stackChange(before, after)).toEqual(change);
-  });
-});
-
-describe('document title', () => {
-  it.each([
-    ['地理天地', '地理天地 - Quizmoor'],
-    ['', 'Quizmoor'],
-    [undefined, 'Quizmoor'],
-    ['  ', 'Quizmoor'],
-  ])('%o gives %s', (title, expected) => {
-    expect(documentTitle(title)).toBe(expected);
   });
 });

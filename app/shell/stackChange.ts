@@ -7,9 +7,3 @@ export function stackChange(before: readonly string[], after: readonly string[])
   if (before.includes(top)) return { returnedTo: top };
   return { opened: top, under: after[after.length - 2] ?? null };
 }
-
-/** The browser tab's title for a screen: the app's name, after the screen's title when it has one. */
-export function documentTitle(screenTitle: unknown): string {
-  const title = typeof screenTitle === 'string' ? screenTitle.trim() : '';
-  return title ? `${title} - Quizmoor` : 'Quizmoor';
-}

@@ -1,12 +1,13 @@
 import type { UnknownAction } from 'redux';
 import type { DeploymentSettings } from '../deploymentSettings';
-import type { PaperApiClient } from '../PaperApi';
+import type { PaperApiClient } from '../createPaperApi';
 import type { StoreManagerApi } from '../StoreManager';
 import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { AppConfig, AppConfigValue, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';
 import type { AppConfigHolder } from './appConfig';
-import { flagIs, isRecord, type AppThunk } from './thunk';
+import { isRecord } from '../isRecord';
+import { flagIs, type AppThunk } from './thunk';
 
 export interface AppDataDeps {
   api: Pick<PaperApiClient, 'getAppConfig' | 'getDate' | 'getWikiList' | 'getQuizCategory'>;

@@ -1,4 +1,4 @@
-import { createPaperApi } from '../PaperApi';
+import { createPaperApi } from '../createPaperApi';
 import { createRequest } from '../request';
 import { settings } from '../settings';
 import { noticeToast } from '../userNotices';

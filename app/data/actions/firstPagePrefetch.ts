@@ -1,4 +1,4 @@
-import type { ApiParams } from '../PaperApi';
+import type { ApiParams } from '../createPaperApi';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperType } from '../paperTypes';
 import { formText, REQUEST_ERROR_TOAST } from '../request';
 import type { StoreManagerApi } from '../StoreManager';

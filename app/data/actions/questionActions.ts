@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { isFullPaper, type Paper, type PaperOrEmpty } from '../paperRecord';
-import type { PaperApiClient } from '../PaperApi';
+import type { PaperApiClient } from '../createPaperApi';
 import type { PaperDbApi } from '../PaperDb';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { ScoreValues } from '../scoreValues';
@@ -10,7 +10,8 @@ import type { PaperStoreAction } from '../store/paperActions';
 import type { RootState } from '../store/appStore';
 import type { KitToastOptions } from '../userNotices';
 import { isGiven } from '../db/paperStatements';
-import { isRecord, type AppThunk } from './thunk';
+import { isRecord } from '../isRecord';
+import type { AppThunk } from './thunk';
 import type { FirstPagePrefetch } from './firstPagePrefetch';
 import { CipherCodeUnavailableError } from '../decoding/cipherCode';
 

@@ -5,8 +5,5 @@ import type { RootState } from '../store/appStore';
 /** An asynchronous store action: dispatching it starts it and hands back its result. */
 export type AppThunk<R> = ThunkAction<Promise<R>, RootState, undefined, UnknownAction>;
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Several endpoints send their success flag as a number or as its text. */
 export const flagIs = (value: unknown, expected: 0 | 1): boolean => value === expected || value === String(expected);

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { createMemoryConnectionFactory } from '../../../platform/sqlite/memoryConnection';
 import type { SqlConnectionFactory } from '../../../platform/sqlite/sqlConnection';
-import { createPaperApi } from '../../PaperApi';
+import { createPaperApi } from '../../createPaperApi';
 import { createPaperDb } from '../../PaperDb';
 import { PaperUtil } from '../../PaperUtil';
 import { loadCipherCode } from '../../decoding/cipherCode';

@@ -4,7 +4,7 @@ import { createFileSystem } from '../platform/files/fileSystem';
 import { createMemoryFileStore } from '../platform/files/memoryFileStore';
 import type { StaticServer } from './host/staticServer';
 import { unzipWithPassword } from '../platform/unzip';
-import { DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, gameAddress, runPackageFlow, UNZIP_FAILED, type PackageFlowDeps } from './packageFlow';
+import { createPackageFlow, DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, gameAddress, UNZIP_FAILED, type PackageFlow, type PackageFlowDeps } from './createPackageFlow';
 
 const PASSWORD = '520131';
 const ZIP_URL = 'http://content.test/app/games/packages/dots.zip';
@@ -18,6 +18,7 @@ async function packageOf(root: string, password = PASSWORD): Promise<Uint8Array>
 interface World {
   store: ReturnType<typeof createMemoryFileStore>;
   deps: PackageFlowDeps;
+  flow: PackageFlow;
   toasts: string[];
   loading: boolean[];
   fetched: string[];
@@ -53,13 +54,16 @@ function world(answer: Answer, startAddress: string | null = 'http://127.0.0.1:8
     createServer,
     slot: { server: null, staticServerBaseUrl: null },
     password: PASSWORD,
-    toast: (text) => w.toasts.push(text),
-    setLoading: (on) => w.loading.push(on),
   };
+  w.flow = createPackageFlow(w.deps);
   return w;
 }
 
-const visit = (w: World, ...name: unknown[]) => runPackageFlow(name.length ? name[0] : 'dots', ZIP_URL, w.deps);
+const visit = (w: World, ...name: unknown[]) =>
+  w.flow.run(name.length ? name[0] : 'dots', ZIP_URL, {
+    toast: (text) => w.toasts.push(text),
+    setLoading: (on) => w.loading.push(on),
+  });
 
 describe('the game package flow', () => {
   it('first visit: makes the folder, downloads, unpacks and starts the server; a second visit does none of it', async () => {

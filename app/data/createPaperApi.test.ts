@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from './actions/testing/recordingServer';
-import { createPaperApi, type PaperApiClient } from './PaperApi';
+import { createPaperApi, type PaperApiClient } from './createPaperApi';
 import { sendHttp } from '../platform/http';
 import { createRequest } from './request';
 
