@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { isFullPaper, type Paper, type PaperOrEmpty } from '../paperRecord';
 import type { PaperApiClient } from '../PaperApi';
-import type { PaperDbApi } from '../PaperDb';
+import type { PaperDbApi } from '../createPaperDb';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { ScoreValues } from '../scoreValues';
 import type { StoreManagerApi } from '../StoreManager';
