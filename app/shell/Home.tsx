@@ -5,11 +5,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
-import { PaperDb } from '../data/PaperDb';
+import { PaperAction } from '../data/actions/PaperAction';
 import type { RootState } from '../data/store/appStore';
 import { PagedTabView, type TabPage } from '../ui/tabView';
 import { PaperView } from '../answering/PaperView';
-import { FIRST_LOOKUP } from '../answering/firstLookup';
 import { QuizCategoryList } from '../answering/QuizCategoryList';
 import { CategoryTabBar } from './CategoryTabBar';
 import { createAppRunStartDuties } from './appRunStartDuties';
@@ -35,10 +34,8 @@ export function Home() {
 
   const reloadPage = useCallback(async () => {
     const page = tabPageOf(await StoreManager.getActiveTap());
-    // The page's table is made ready while the tab view renders, and a question page's
-    // first lookup is read right behind it: its answer is back before the page asks.
-    const kind = PAPER_TABS[page].paperType;
-    if (!PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, kind === PAPER_TYPES.QUIZ ? {} : { readAhead: FIRST_LOOKUP });
+    // The page's table is made ready while the tab view renders, its first lookup read right behind.
+    void PaperAction.prepareFirstLoad({ paperType: PAPER_TABS[page].paperType });
     setDefaultActiveTap(page);
     setActiveTab(page);
     // A new key destroys the tab view and its pages and creates them anew on the stored page.

@@ -26,9 +26,9 @@ import { preloadImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { preloadHouseAds } from '../ads/standIn/AdStandInHost';
 import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
-import { FirstPage } from '../data/actions/appFirstPage';
-import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
-import { FIRST_LOOKUP } from '../answering/firstLookup';
+import { FirstPagePrefetch } from '../data/actions/FirstPagePrefetch';
+import { PaperAction } from '../data/actions/PaperAction';
+import { prefetchFirstPage } from '../start/prefetchFirstPage';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -47,9 +47,9 @@ export function startApp(): void {
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
   // Its table is made then too, behind the open, instead of once Home has drawn its page.
-  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage })
+  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPagePrefetch })
     .then((kind) => {
-      if (kind !== null && !PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, { readAhead: FIRST_LOOKUP });
+      if (kind !== null) void PaperAction.prepareFirstLoad({ paperType: kind });
     })
     .catch(() => undefined);
   installBackKey(handleBackKey);

@@ -15,7 +15,7 @@ import { AppStorage } from '../../storage';
 import type { KitToastOptions } from '../../userNotices';
 import { createAppConfigHolder } from '../appConfig';
 import { createPaperAction } from '../PaperAction';
-import { createFirstPagePrefetch } from '../firstPagePrefetch';
+import { createFirstPagePrefetch } from '../createFirstPagePrefetch';
 import type { KeyValueStorage } from '../../../platform/keyValueStorage';
 
 /**
