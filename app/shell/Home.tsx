@@ -11,13 +11,13 @@ import { PagedTabView, type TabPage } from '../ui/tabView';
 import { PaperView } from '../answering/PaperView';
 import { QuizCategoryList } from '../answering/QuizCategoryList';
 import { CategoryTabBar } from './CategoryTabBar';
-import { createAppRunStartDuties } from './appRunStartDuties';
 import { APP_EVENTS, eventBus } from './events';
 import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
 import { kindTabLabelStyles } from './kindTabLabelStyles';
-import { settleStart, startHasSettled, whenStartSettled } from './startSettled';
+import { RunStartDuties } from '../start/RunStartDuties';
+import { settleStart, startHasSettled, whenStartSettled } from '../start/startSettled';
 
 type Label = PaperTab['config'];
 
@@ -43,16 +43,15 @@ export function Home() {
     setShowScrollView(true);
   }, []);
 
-  // Created with Home: its creation time opens the first return-to-foreground window.
-  const [duties] = useState(createAppRunStartDuties);
+  // Started once Home is shown: that moment opens the first return-to-foreground window.
   useEffect(() => {
-    const run = duties.start({
+    const run = RunStartDuties.start({
       registerReload: () => eventBus.on(APP_EVENTS.HomeReloadPage, () => void reloadPage()),
       // The stored tab is read first; the state changes land after that read.
       reloadPage: () => void reloadPage(),
     });
     return run.stop;
-  }, [duties, reloadPage]);
+  }, [reloadPage]);
 
   useEffect(() => {
     if (!showScrollView || neighboursWanted) return;

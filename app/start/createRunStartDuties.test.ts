@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from '../platform/eventEmitter';
 import type { PaperOthers } from '../data/store/paperState';
-import { createRunStartDuties, type RunStartDeps } from './runStartDuties';
+import { createRunStartDuties, type RunStartDeps } from './createRunStartDuties';
 
 interface Fixture {
   accepted?: true | null;
