@@ -1,5 +1,5 @@
 import { store } from '../data/store/appStore';
-import { PaperDb, startPaperDbEarly } from '../data/PaperDb';
+import { PaperDb } from '../data/PaperDb';
 import { settings } from '../data/settings';
 import { silenceLogging } from '../platform/silenceLogging';
 import { StatusBar } from '../platform/statusBar';
@@ -41,9 +41,9 @@ export function startApp(): void {
   silenceLogging();
   showUserNoticesWith({ toast: showToast, kitToast: showKitToast });
   showLinkHintsWith(showLinkHint);
-  // The question database takes longest to get ready; it starts loading before the first render.
-  startPaperDbEarly();
-  // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
+  // The page's start script has started the database thread and its open (a thread starts here
+  // if it could not); the store takes it over as soon as it answers, so Home's first table work
+  // goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
   // Its table is made then too, behind the open, instead of once Home has drawn its page.
