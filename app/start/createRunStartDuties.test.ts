@@ -153,6 +153,16 @@ describe('return to the foreground', () => {
     expect(adManager.showSplashAd).toHaveBeenCalledTimes(splashes);
   });
 
+  it('the first window opens when Home is shown, not when the duties were made', async () => {
+    const { duties, home, native, adManager } = setUp({ accepted: true });
+    await vi.advanceTimersByTimeAsync(20000);
+    duties.start(home);
+    await vi.advanceTimersByTimeAsync(5000);
+    adManager.showSplashAd.mockClear();
+    native.emit('onAppResume');
+    expect(adManager.showSplashAd).not.toHaveBeenCalled();
+  });
+
   it('is not watched before the ad SDK starts', async () => {
     const { duties, home, native, adManager } = setUp({ accepted: null });
     duties.start(home);
