@@ -1,3 +1,3 @@
-import { startApp } from './shell/startApp';
+import { startApp } from './start/startApp';
 
 startApp();

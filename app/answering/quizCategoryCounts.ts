@@ -1,4 +1,4 @@
-import type { PaperDbApi } from '../data/PaperDb';
+import type { PaperDbApi } from '../data/createPaperDb';
 import { PAPER_TYPES } from '../data/paperTypes';
 import type { QuizCategoryRecord } from '../data/store/paperState';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createPaperDb, type GetPaperOptions, type PaperDbApi } from './PaperDb';
+import { createPaperDb, type GetPaperOptions, type PaperDbApi } from './createPaperDb';
 import { createMemoryConnectionFactory } from '../platform/sqlite/memoryConnection';
 import { watchFailedStatements } from '../platform/sqlite/testing/failedStatements';
 import type { SqlConnectionFactory, SqlValue } from '../platform/sqlite/sqlConnection';

@@ -5,20 +5,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
-import { PaperDb } from '../data/PaperDb';
+import { PaperAction } from '../data/actions/PaperAction';
 import type { RootState } from '../data/store/appStore';
 import { PagedTabView, type TabPage } from '../ui/tabView';
 import { PaperView } from '../answering/PaperView';
-import { FIRST_LOOKUP } from '../answering/firstLookup';
 import { QuizCategoryList } from '../answering/QuizCategoryList';
 import { CategoryTabBar } from './CategoryTabBar';
-import { createAppRunStartDuties } from './appRunStartDuties';
 import { APP_EVENTS, eventBus } from './events';
 import { HomeHeader } from './HomeHeader';
 import { CONFIGS, getPixel } from './metrics';
 import type { RootStackParamList } from './routeParams';
 import { kindTabLabelStyles } from './kindTabLabelStyles';
-import { settleStart, startHasSettled, whenStartSettled } from './startSettled';
+import { RunStartDuties } from '../start/RunStartDuties';
+import { settleStart, startHasSettled, whenStartSettled } from '../start/startSettled';
 
 type Label = PaperTab['config'];
 
@@ -35,10 +34,8 @@ export function Home() {
 
   const reloadPage = useCallback(async () => {
     const page = tabPageOf(await StoreManager.getActiveTap());
-    // The page's table is made ready while the tab view renders, and a question page's
-    // first lookup is read right behind it: its answer is back before the page asks.
-    const kind = PAPER_TABS[page].paperType;
-    if (!PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, kind === PAPER_TYPES.QUIZ ? {} : { readAhead: FIRST_LOOKUP });
+    // The page's table is made ready while the tab view renders, its first lookup read right behind.
+    void PaperAction.prepareFirstLoad({ paperType: PAPER_TABS[page].paperType });
     setDefaultActiveTap(page);
     setActiveTab(page);
     // A new key destroys the tab view and its pages and creates them anew on the stored page.
@@ -46,16 +43,15 @@ export function Home() {
     setShowScrollView(true);
   }, []);
 
-  // Created with Home: its creation time opens the first return-to-foreground window.
-  const [duties] = useState(createAppRunStartDuties);
+  // Started once Home is shown: that moment opens the first return-to-foreground window.
   useEffect(() => {
-    const run = duties.start({
+    const run = RunStartDuties.start({
       registerReload: () => eventBus.on(APP_EVENTS.HomeReloadPage, () => void reloadPage()),
       // The stored tab is read first; the state changes land after that read.
       reloadPage: () => void reloadPage(),
     });
     return run.stop;
-  }, [duties, reloadPage]);
+  }, [reloadPage]);
 
   useEffect(() => {
     if (!showScrollView || neighboursWanted) return;

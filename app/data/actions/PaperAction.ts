@@ -7,7 +7,7 @@ import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
 import { noticeKitToast, noticeToast } from '../userNotices';
 import { appConfig } from './appConfig';
-import { FirstPage } from './appFirstPage';
+import { FirstPagePrefetch } from './FirstPagePrefetch';
 import { createAppDataActions, type AppDataDeps } from './appDataActions';
 import { createQuestionActions, type QuestionDeps } from './questionActions';
 import type { AppThunk } from './thunk';
@@ -44,7 +44,7 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   storeManager: StoreManager,
   toast: noticeToast,
   kitToast: noticeKitToast,
-  firstPage: FirstPage,
+  firstPage: FirstPagePrefetch,
   decryptStrV3: PaperUtil.decryptStrV3,
   decryptReady: cipherCodeArrived,
   settings,

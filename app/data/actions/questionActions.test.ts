@@ -3,6 +3,7 @@ import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
 import { createMemoryConnectionFactory } from '../../platform/sqlite/memoryConnection';
+import type { SqlValue } from '../../platform/sqlite/sqlConnection';
 import { PAPER_DATABASE } from '../db/paperTables';
 import { watchFailedStatements } from '../../platform/sqlite/testing/failedStatements';
 import { refusedBase, startRecordingServer, type RecordingServer } from './testing/recordingServer';
@@ -259,6 +260,34 @@ describe('the fetch cursor', () => {
     server.reply(IQ_PATH, { body: { status: 0, data: [] } });
     await later.actions.getOnePaper({ id: 99, isNextPaper: true, quizCategory: undefined, paperType: IQ });
     expect(cursorSent(1)).toBe('5007');
+  });
+});
+
+describe('prepareFirstLoad', () => {
+  /** A later start over stored rows, counting the lookups that reach SQLite. */
+  async function laterStart(kind: PaperType) {
+    const openConnection = createMemoryConnectionFactory();
+    await seed(createActionHarness(server.base, { openConnection }), kind, kind === IQ ? [iqRow(1), iqRow(2)] : []);
+    const inner = await openConnection(PAPER_DATABASE);
+    let reads = 0;
+    const counted = { ...inner, get: (sql: string, values?: readonly SqlValue[]) => (reads++, inner.get(sql, values)) };
+    return { later: createActionHarness(server.base, { openConnection: async () => counted }), reads: () => reads };
+  }
+
+  it('a question kind: its Home page\'s first load is answered by the lookup read with the table', async () => {
+    const { later, reads } = await laterStart(IQ);
+    await expect(later.actions.prepareFirstLoad({ paperType: IQ })).resolves.toBe(true);
+    expect(reads()).toBe(1);
+    await expect(later.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({ id: 1 });
+    expect(reads()).toBe(1);
+    expect(server.arrived).toEqual([]);
+  });
+
+  it('the quiz kind: the table only, no lookup', async () => {
+    const { later, reads } = await laterStart(PAPER_TYPES.QUIZ);
+    await expect(later.actions.prepareFirstLoad({ paperType: PAPER_TYPES.QUIZ })).resolves.toBe(true);
+    expect(later.paperDb.tableInit[PAPER_TYPES.QUIZ]).toBe(true);
+    expect(reads()).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { isFullPaper, type Paper, type PaperOrEmpty } from '../paperRecord';
 import type { PaperApiClient } from '../createPaperApi';
-import type { PaperDbApi } from '../PaperDb';
+import type { PaperDbApi } from '../createPaperDb';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { ScoreValues } from '../scoreValues';
 import type { StoreManagerApi } from '../StoreManager';
@@ -12,7 +12,7 @@ import type { KitToastOptions } from '../userNotices';
 import { isGiven } from '../db/paperStatements';
 import { isRecord } from '../isRecord';
 import type { AppThunk } from './thunk';
-import type { FirstPagePrefetch } from './firstPagePrefetch';
+import type { FirstPagePrefetchApi } from './createFirstPagePrefetch';
 import { CipherCodeUnavailableError } from '../decoding/cipherCode';
 
 export interface QuestionDeps {
@@ -25,7 +25,7 @@ export interface QuestionDeps {
   toast: (text: string) => void;
   kitToast: (options: KitToastOptions) => void;
   /** The first page asked for at start, before the store opened; none when nothing was asked. */
-  firstPage?: Pick<FirstPagePrefetch, 'claim'>;
+  firstPage?: Pick<FirstPagePrefetchApi, 'claim'>;
 }
 
 /** Options of `getOnePaper`, in the order the caller built them; every key also goes to the store and the server. */
@@ -214,6 +214,19 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
   const storedScore = async (): Promise<number> => (await storeManager.getScore())?.score ?? ScoreValues.default;
 
   return {
+    /**
+     * Makes the kind's table ready ahead of its page on Home, issued now (behind the store's
+     * open if that is still under way); a question page's first lookup is read right behind
+     * the table's statements, so its answer is back by the time the page asks for it. Yields
+     * whether the table is ready; the page's own load opens it again if not.
+     */
+    prepareFirstLoad: ({ paperType }: { paperType: PaperType }): AppThunk<boolean> => async () => {
+      if (paperDb.tableInit[paperType]) return true;
+      // The quiz page lists categories and counts: it looks no question up.
+      const readAhead = paperType === PAPER_TYPES.QUIZ ? undefined : homeFirstLoadOptions(paperType);
+      return paperDb.initPaperDb(paperType, readAhead ? { readAhead } : {});
+    },
+
     getOnePaper: (options: GetOnePaperOptions): AppThunk<Paper | FirstLoadError | undefined> => async (dispatch) => {
       try {
         return await loadOnePaper(options, dispatch);

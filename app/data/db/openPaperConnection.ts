@@ -35,11 +35,10 @@ function lazyMemoryFactory(): SqlConnectionFactory {
 
 /**
  * The browser keeps the database in a worker on OPFS; when no worker can run,
- * this thread holds it in memory for the rest of the run. Tests always get the
- * in-memory engine with the same SQL.
+ * this thread holds it in memory for the rest of the run. (Unit tests load
+ * tests/setup/memoryPaperConnection.ts in place of this file.)
  */
 function createAppConnectionFactory(): SqlConnectionFactory {
-  if (import.meta.env?.MODE === 'test') return lazyMemoryFactory();
   const notify = noticeShown();
   const inWorker = createWorkerConnectionFactory(notify);
   giveBackWhenPutAway(inWorker);

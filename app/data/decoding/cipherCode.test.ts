@@ -33,10 +33,16 @@ const serverRow = (kind: typeof THINK | typeof BRAIN_TWISTER) =>
 // Each test starts from fresh modules, so the cipher code has not been loaded yet.
 async function storeWith(kind: typeof THINK | typeof BRAIN_TWISTER) {
   vi.resetModules();
-  const { createPaperDb } = await import('../PaperDb');
+  const { createPaperDb } = await import('../createPaperDb');
+  const { PaperUtil } = await import('../PaperUtil');
   const { createMemoryConnectionFactory } = await import('../../platform/sqlite/memoryConnection');
   const code = await import('./cipherCode');
-  const db = createPaperDb({ openConnection: createMemoryConnectionFactory(), log: () => undefined });
+  const db = createPaperDb({
+    openConnection: createMemoryConnectionFactory(),
+    formatPaper: PaperUtil.formatPaper,
+    formatReady: PaperUtil.formatReady,
+    log: () => undefined,
+  });
   expect(await db.initPaperDb(kind)).toBe(true);
   await db.insertLocal(serverRow(kind), kind);
   return { db, code };

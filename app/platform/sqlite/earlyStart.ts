@@ -99,9 +99,3 @@ export function takeEarlyDatabase(): EarlyDatabase | null {
   delete holder[EARLY_DATABASE_GLOBAL];
   return slot;
 }
-
-/** Whether the start script has started a thread that the app will adopt. */
-export function hasEarlyDatabase(): boolean {
-  const slot = (globalThis as unknown as Record<string, EarlyDatabase | undefined>)[EARLY_DATABASE_GLOBAL];
-  return !!slot?.worker && !slot.failed;
-}

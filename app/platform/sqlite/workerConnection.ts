@@ -2,7 +2,7 @@ import type { StatementMode, StatementResult } from './runStatement';
 import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from './sqlConnection';
 import { watchReplies } from './replyWatch';
 import type { DatabaseNotice, OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './workerProtocol';
-import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';
+import { EARLY_OPEN_ID, takeEarlyDatabase } from './earlyStart';
 
 export type { DatabaseNotice } from './workerProtocol';
 
@@ -39,33 +39,6 @@ function spawnWorker(): Worker {
   return new Worker(new URL('./paperDb.worker.ts', import.meta.url), { type: 'module', name: 'paper-db' });
 }
 
-/** A thread the app started early, sent its open at once; adopted like one the page's start script made. */
-let early: { worker: Worker; failed: boolean; replies: WorkerReply[] } | null = null;
-
-/**
- * Starts the database thread and its open at once, so the worker script, SQLite's
- * wasm and the file open all proceed while the first screen renders; the first
- * connection then takes the open over instead of sending one.
- */
-export function startDatabaseWorkerEarly(params: DatabaseOpenParams): void {
-  // The built page's start script has usually done this already, before the bundle loaded.
-  if (early || typeof Worker === 'undefined' || hasEarlyDatabase()) return;
-  try {
-    const worker = spawnWorker();
-    const slot = { worker, failed: false, replies: [] as WorkerReply[] };
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => slot.replies.push(event.data);
-    // A script that fails to load reports it once, possibly before anyone opens.
-    worker.onerror = (event) => {
-      event.preventDefault();
-      slot.failed = true;
-    };
-    worker.postMessage({ type: 'open', id: EARLY_OPEN_ID, params } satisfies WorkerMessage);
-    early = slot;
-  } catch {
-    early = null;
-  }
-}
-
 /** A thread that was sent its open before the app loaded, with what it said since. */
 export interface AdoptedWorker {
   worker: DatabaseWorker;
@@ -73,16 +46,12 @@ export interface AdoptedWorker {
   replies: readonly WorkerReply[];
 }
 
-/** The thread the page's start script made, or else the one the app started early; null when neither did. */
+/** The thread the page's start script made; null when there is none (or it failed, and is ended). */
 function takeStartedWorker(): AdoptedWorker | null {
-  const started = [takeEarlyDatabase(), early];
-  early = null;
-  let taken: AdoptedWorker | null = null;
-  for (const slot of started) {
-    if (!taken && slot?.worker && !slot.failed) taken = { worker: slot.worker, openId: EARLY_OPEN_ID, replies: slot.replies };
-    else slot?.worker?.terminate();
-  }
-  return taken;
+  const slot = takeEarlyDatabase();
+  if (slot?.worker && !slot.failed) return { worker: slot.worker, openId: EARLY_OPEN_ID, replies: slot.replies };
+  slot?.worker?.terminate();
+  return null;
 }
 
 type OpenMessage = Omit<Extract<WorkerRequest, { type: 'open' }>, 'id'>;

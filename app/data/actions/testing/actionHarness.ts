@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { createMemoryConnectionFactory } from '../../../platform/sqlite/memoryConnection';
 import type { SqlConnectionFactory } from '../../../platform/sqlite/sqlConnection';
 import { createPaperApi } from '../../createPaperApi';
-import { createPaperDb } from '../../PaperDb';
+import { createPaperDb } from '../../createPaperDb';
 import { PaperUtil } from '../../PaperUtil';
 import { loadCipherCode } from '../../decoding/cipherCode';
 import { createRequest } from '../../request';
@@ -15,7 +15,7 @@ import { AppStorage } from '../../storage';
 import type { KitToastOptions } from '../../userNotices';
 import { createAppConfigHolder } from '../appConfig';
 import { createPaperAction } from '../PaperAction';
-import { createFirstPagePrefetch } from '../firstPagePrefetch';
+import { createFirstPagePrefetch } from '../createFirstPagePrefetch';
 import type { KeyValueStorage } from '../../../platform/keyValueStorage';
 
 /**
@@ -34,7 +34,7 @@ export function createActionHarness(
   const store = createAppStore();
   const storage = new AppStorage(backend);
   const storeManager = createStoreManager(storage);
-  const paperDb = createPaperDb({ openConnection, log: () => {} });
+  const paperDb = createPaperDb({ openConnection, formatPaper: PaperUtil.formatPaper, formatReady: PaperUtil.formatReady, log: () => {} });
   const toasts: string[] = [];
   const kitToasts: KitToastOptions[] = [];
   const request = createRequest({ toast: (text) => toasts.push(text), timeoutMs });

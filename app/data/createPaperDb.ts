@@ -1,6 +1,6 @@
-import type { Paper, StoredPaperRow } from '../paperRecord';
-import type { PaperType } from '../paperTypes';
-import { createIndexSqls, createTableSql, PAPER_DATABASE, tableFor } from './paperTables';
+import type { Paper, StoredPaperRow } from './paperRecord';
+import type { PaperType } from './paperTypes';
+import { createIndexSqls, createTableSql, PAPER_DATABASE, tableFor } from './db/paperTables';
 import {
   countAnswered,
   selectListPage,
@@ -9,12 +9,14 @@ import {
   type ListSelection,
   type PaperSelection,
   type Statement,
-} from './paperStatements';
-import { insertServerRow, keyFieldOf, MalformedRowError, wholeKey } from './serverRowInsert';
-import { pageSlices, STORE_PAGE_SLICE_ROWS, nextTask } from './pageSlices';
-import { plainPreview } from './plainPreview';
-import type { SqlConnection, SqlConnectionFactory, SqlValue } from '../../platform/sqlite/sqlConnection';
-import { withReadAhead, type ReadAheadConnection } from './readAhead';
+} from './db/paperStatements';
+import { insertServerRow, keyFieldOf, MalformedRowError, wholeKey } from './db/serverRowInsert';
+import { pageSlices, STORE_PAGE_SLICE_ROWS, nextTask } from './db/pageSlices';
+import { plainPreview } from './db/plainPreview';
+import type { SqlConnection, SqlConnectionFactory, SqlValue } from '../platform/sqlite/sqlConnection';
+import { withReadAhead, type ReadAheadConnection } from './db/readAhead';
+
+export type { PaperSelection } from './db/paperStatements';
 
 export interface GetPaperOptions extends PaperSelection {
   paperType: PaperType;

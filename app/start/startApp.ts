@@ -1,5 +1,5 @@
 import { store } from '../data/store/appStore';
-import { PaperDb, startPaperDbEarly } from '../data/PaperDb';
+import { PaperDb } from '../data/PaperDb';
 import { settings } from '../data/settings';
 import { silenceLogging } from '../platform/silenceLogging';
 import { StatusBar } from '../platform/statusBar';
@@ -11,24 +11,24 @@ import { installAppResumeEvent } from '../platform/appResume';
 import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
 import { storage } from '../data/storage';
-import { showKitToast, showLinkHint, showToast } from './toastService';
+import { showKitToast, showLinkHint, showToast } from '../shell/toastService';
 import { showUserNoticesWith } from '../data/userNotices';
-import { navigationRef } from './navigation';
-import { handleBackKey } from './backRouting';
-import type { RouteName } from './routeParams';
-import { RootView } from './RootView';
+import { navigationRef } from '../shell/navigation';
+import { handleBackKey } from '../shell/backRouting';
+import type { RouteName } from '../shell/routeParams';
+import { RootView } from '../shell/RootView';
 import { afterFirstQuestion } from './afterFirstQuestion';
 import { settleStart } from './startSettled';
-import { LAUNCH_SCREEN_DELAY_MS } from './runStartDuties';
-import { preloadLazyScreens } from './lazyScreen';
+import { LAUNCH_SCREEN_DELAY_MS } from './createRunStartDuties';
+import { preloadLazyScreens } from '../shell/lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
 import { preloadImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { preloadHouseAds } from '../ads/standIn/AdStandInHost';
 import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
-import { FirstPage } from '../data/actions/appFirstPage';
-import { prefetchFirstPage } from '../data/actions/firstPagePrefetch';
-import { FIRST_LOOKUP } from '../answering/firstLookup';
+import { FirstPagePrefetch } from '../data/actions/FirstPagePrefetch';
+import { PaperAction } from '../data/actions/PaperAction';
+import { prefetchFirstPage } from './prefetchFirstPage';
 import { adSdk } from '../ads/adSdk';
 
 export const APP_NAME = 'Quizmoor';
@@ -41,15 +41,15 @@ export function startApp(): void {
   silenceLogging();
   showUserNoticesWith({ toast: showToast, kitToast: showKitToast });
   showLinkHintsWith(showLinkHint);
-  // The question database takes longest to get ready; it starts loading before the first render.
-  startPaperDbEarly();
-  // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
+  // The page's start script has started the database thread and its open (a thread starts here
+  // if it could not); the store takes it over as soon as it answers, so Home's first table work
+  // goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
   // Its table is made then too, behind the open, instead of once Home has drawn its page.
-  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPage })
+  prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPagePrefetch })
     .then((kind) => {
-      if (kind !== null && !PaperDb.tableInit[kind]) void PaperDb.initPaperDb(kind, { readAhead: FIRST_LOOKUP });
+      if (kind !== null) void PaperAction.prepareFirstLoad({ paperType: kind });
     })
     .catch(() => undefined);
   installBackKey(handleBackKey);

@@ -6,9 +6,9 @@ import { APP_RESUME_EVENT } from '../platform/appResume';
 import { deviceEventEmitter, type EventEmitter } from '../platform/eventEmitter';
 import { runAfterInteractions } from '../platform/interactions';
 import { hideLaunchScreen } from '../platform/launchScreen';
-import { APP_EVENTS, eventBus } from './events';
-import { createRunStartDuties, type RunStartDuties } from './runStartDuties';
-import { showToast } from './toastService';
+import { APP_EVENTS, eventBus } from '../shell/events';
+import { showToast } from '../shell/toastService';
+import { createRunStartDuties } from './createRunStartDuties';
 import { whenStartSettled } from './startSettled';
 
 let mainNativeEventEmitter: EventEmitter | undefined;
@@ -25,21 +25,19 @@ function agreementAnswered(): Promise<void> {
   });
 }
 
-/** The run start duties over the app's store, actions and ad SDK. */
-export function createAppRunStartDuties(): RunStartDuties {
-  return createRunStartDuties({
-    actions: PaperAction,
-    adManager: MainAdManagerInstance,
-    adBridge: AdSdkBridge,
-    onAdStartRequest: (handler) => eventBus.on(APP_EVENTS.ininAndroidAd, handler),
-    nativeEvents: () => (mainNativeEventEmitter ??= deviceEventEmitter),
-    resumeEvent: APP_RESUME_EVENT,
-    others: () => store.getState().Paper.others,
-    agreementAnswered,
-    hideLaunchScreen,
-    whenStarted: whenStartSettled,
-    runAfterInteractions,
-    toast: showToast,
-    now: () => Date.now(),
-  });
-}
+/** The app's run start duties, over its store, actions and ad SDK; Home starts them when it is shown. */
+export const RunStartDuties = createRunStartDuties({
+  actions: PaperAction,
+  adManager: MainAdManagerInstance,
+  adBridge: AdSdkBridge,
+  onAdStartRequest: (handler) => eventBus.on(APP_EVENTS.ininAndroidAd, handler),
+  nativeEvents: () => (mainNativeEventEmitter ??= deviceEventEmitter),
+  resumeEvent: APP_RESUME_EVENT,
+  others: () => store.getState().Paper.others,
+  agreementAnswered,
+  hideLaunchScreen,
+  whenStarted: whenStartSettled,
+  runAfterInteractions,
+  toast: showToast,
+  now: () => Date.now(),
+});

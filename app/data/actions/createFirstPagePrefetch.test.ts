@@ -5,9 +5,9 @@ import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
 import { startRecordingServer, type RecordingServer, type Responder } from './testing/recordingServer';
-import { prefetchFirstPage } from './firstPagePrefetch';
+import { emptyTableFirstPage } from './questionActions';
 
-const { IQ, THINK, BRAIN_TWISTER } = PAPER_TYPES;
+const { IQ, THINK } = PAPER_TYPES;
 const IQ_PATH = '/api/paper3/';
 const FIRST_CURSOR = 3241240;
 const pageUrl = (cursor: number) => `${IQ_PATH}?quizCategory=&paperType=0&id=${cursor}&isNotPass=true&paper_type=1`;
@@ -60,7 +60,8 @@ async function answered(h: ActionHarness): Promise<void> {
 
 const firstLoad = (h: ActionHarness, paperType: PaperType = IQ) =>
   h.actions.getOnePaper({ quizCategory: undefined, paperType, id: undefined, isNotPass: true });
-const startLikeTheApp = (h: ActionHarness) => prefetchFirstPage({ controlled: false, storeManager: h.storeManager, prefetch: h.firstPage });
+/** As a device's first start asks for it, while the store opens. */
+const startLikeTheApp = (h: ActionHarness) => h.firstPage.start(IQ, emptyTableFirstPage(IQ));
 const newestId = async (h: ActionHarness) => (await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id;
 
 describe('first page asked for while the store opens', () => {
@@ -68,7 +69,7 @@ describe('first page asked for while the store opens', () => {
     server.reply(IQ_PATH, iqPages);
     const db = heldOpen();
     const h = createActionHarness(server.base, { openConnection: db.openConnection });
-    await startLikeTheApp(h);
+    startLikeTheApp(h);
     const load = firstLoad(h);
     await until(() => server.arrived.length === 1);
     db.open();
@@ -80,7 +81,7 @@ describe('first page asked for while the store opens', () => {
     expect(h.toasts).toEqual([]);
 
     // The next start on this device knows the table holds questions, and the next step past the page fetches as usual.
-    await expect(startLikeTheApp(createActionHarness(server.base, { backend: h.backend }))).resolves.toBeNull();
+    await expect(createActionHarness(server.base, { backend: h.backend }).storeManager.getStoredPaperTypes()).resolves.toEqual([IQ]);
     await expect(h.actions.getOnePaper({ id: 21, isNextPaper: true, quizCategory: undefined, paperType: IQ })).resolves.toMatchObject({ original_id: FIRST_CURSOR + 21 });
     expect(server.arrived).toHaveLength(2);
   });
@@ -98,7 +99,7 @@ describe('first page asked for while the store opens', () => {
     for (const row of rows(1, 3)) void h.paperDb.insertLocal(row, IQ);
     for (const id of answered) await h.paperDb.submitChooseOption({ userChooseOption: 'C', paperType: IQ, id });
 
-    await startLikeTheApp(h);
+    startLikeTheApp(h);
     await expect(firstLoad(h)).resolves.toMatchObject({ id: served, original_id: FIRST_CURSOR + served });
     await until(() => server.arrived.length === requests.length);
     expect(server.arrived.map((r) => r.url)).toEqual(requests);
@@ -112,7 +113,7 @@ describe('first page asked for while the store opens', () => {
     server.reply(IQ_PATH, iqPages);
     server.reply('/api/thinking3/index', { body: { status: 1, data: [{ id: 7, shift_content: null, options: '[]', correct_option: 'A' }] } });
     const h = createActionHarness(server.base);
-    await startLikeTheApp(h);
+    startLikeTheApp(h);
     await expect(firstLoad(h, THINK)).resolves.toMatchObject({ original_id: 7 });
     await expect(firstLoad(h)).resolves.toMatchObject({ original_id: FIRST_CURSOR + 1 });
     await h.paperDb.getAnalysis({ paperType: IQ, id: 1 });
@@ -125,7 +126,7 @@ describe('first page asked for while the store opens', () => {
     server.reply(IQ_PATH, (request) => (answers.length > 0 ? { body: answers.shift() } : iqPages(request)));
     const db = heldOpen();
     const h = createActionHarness(server.base, { openConnection: db.openConnection });
-    await startLikeTheApp(h);
+    startLikeTheApp(h);
     const load = firstLoad(h);
     await answered(h);
     db.open();
@@ -138,7 +139,7 @@ describe('first page asked for while the store opens', () => {
     server.reply(IQ_PATH, { body: '<html>502</html>' });
     const again = heldOpen();
     const both = createActionHarness(server.base, { openConnection: again.openConnection });
-    await startLikeTheApp(both);
+    startLikeTheApp(both);
     const failing = firstLoad(both);
     await answered(both);
     again.open();
@@ -151,7 +152,7 @@ describe('first page asked for while the store opens', () => {
     server.reply(IQ_PATH, null);
     const db = heldOpen();
     const h = createActionHarness(server.base, { timeoutMs: 800, openConnection: db.openConnection });
-    await startLikeTheApp(h);
+    startLikeTheApp(h);
     const load = firstLoad(h);
     await until(() => server.arrived.length === 1);
     db.open();
@@ -159,28 +160,5 @@ describe('first page asked for while the store opens', () => {
     expect(h.toasts).toEqual(['网络错误！']);
     expect(server.arrived).toHaveLength(1);
     expect(h.published).toEqual([]);
-  });
-});
-
-describe('when a start asks for the first page', () => {
-  type Start = [name: string, controlled: boolean, activeTap: number | null, stored: PaperType[] | null, kind: PaperType | null];
-  const starts: Start[] = [
-    ['first start', false, null, null, IQ],
-    ['stored tab 脑力训练', false, 2, null, THINK],
-    ['stored tab 巧问妙答, only IQ remembered', false, 3, [IQ], BRAIN_TWISTER],
-    ['a stored tab index that is no page', false, 9, null, IQ],
-    ['the quiz tab', false, 1, null, null],
-    ['the tab\'s kind remembered', false, 0, [THINK, IQ], null],
-    ['served by the offline shell', true, null, null, null],
-  ];
-  it.each(starts)('%s', async (_name, controlled, activeTap, stored, kind) => {
-    const h = createActionHarness(server.base);
-    if (activeTap !== null) h.storeManager.setActiveTap(activeTap);
-    if (stored) h.storeManager.saveStoredPaperTypes(stored);
-    const started: PaperType[] = [];
-    await expect(
-      prefetchFirstPage({ controlled, storeManager: h.storeManager, prefetch: { start: (k) => void started.push(k) } }),
-    ).resolves.toBe(kind);
-    expect(started).toEqual(kind === null ? [] : [kind]);
   });
 });

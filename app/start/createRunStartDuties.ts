@@ -62,8 +62,8 @@ export interface HomeHooks {
  */
 export function createRunStartDuties(deps: RunStartDeps) {
   const { actions, adManager, adBridge, now } = deps;
-  // Home's creation time: a return to the foreground in the first 10 s asks for no splash.
-  let lastActiveTime = now();
+  // Set when Home is first shown: a return to the foreground in the first 10 s asks for no splash.
+  let lastActiveTime = 0;
   let adStarted = false;
   let signInStarted = false;
   const subscriptions: Subscription[] = [];
@@ -107,7 +107,9 @@ export function createRunStartDuties(deps: RunStartDeps) {
   };
 
   return {
+    /** Called by Home once it is shown; the returned `stop` ends what it started. */
     start(home: HomeHooks): { stop(): void; signIn: Promise<void> } {
+      lastActiveTime = now();
       timers.push(setTimeout(deps.hideLaunchScreen, LAUNCH_SCREEN_DELAY_MS));
       void actions.getAppConfigRemote();
       void actions.getAppConfigLocal();
@@ -166,4 +168,4 @@ export function createRunStartDuties(deps: RunStartDeps) {
   };
 }
 
-export type RunStartDuties = ReturnType<typeof createRunStartDuties>;
+export type RunStartDutiesApi = ReturnType<typeof createRunStartDuties>;

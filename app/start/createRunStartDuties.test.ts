@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from '../platform/eventEmitter';
 import type { PaperOthers } from '../data/store/paperState';
-import { createRunStartDuties, type RunStartDeps } from './runStartDuties';
+import { createRunStartDuties, type RunStartDeps } from './createRunStartDuties';
 
 interface Fixture {
   accepted?: true | null;
@@ -151,6 +151,16 @@ describe('return to the foreground', () => {
       native.emit('onAppResume');
     }
     expect(adManager.showSplashAd).toHaveBeenCalledTimes(splashes);
+  });
+
+  it('the first window opens when Home is shown, not when the duties were made', async () => {
+    const { duties, home, native, adManager } = setUp({ accepted: true });
+    await vi.advanceTimersByTimeAsync(20000);
+    duties.start(home);
+    await vi.advanceTimersByTimeAsync(5000);
+    adManager.showSplashAd.mockClear();
+    native.emit('onAppResume');
+    expect(adManager.showSplashAd).not.toHaveBeenCalled();
   });
 
   it('is not watched before the ad SDK starts', async () => {

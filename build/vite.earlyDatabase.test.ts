@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import { PAPER_DATABASE } from '../app/data/db/paperTables.ts';
+import { earlyStartScript } from '../app/platform/sqlite/earlyStart.ts';
+
+const root = path.dirname(fileURLToPath(new URL('../vite.config.ts', import.meta.url)));
+// Its own cache, so the project's dev server cache is left as it was.
+const cacheDir = mkdtempSync(path.join(tmpdir(), 'early-database-dev-'));
+
+let server: ViteDevServer;
+let base: string;
+beforeAll(async () => {
+  server = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    server: { port: 0, host: '127.0.0.1' },
+    cacheDir,
+    // Only a few files are asked for: nothing to pre-bundle.
+    optimizeDeps: { noDiscovery: true },
+  });
+  await server.listen();
+  base = server.resolvedUrls!.local[0]!;
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(cacheDir, { recursive: true, force: true });
+});
+
+const text = async (address: string) => {
+  const reply = await fetch(new URL(address, base));
+  expect(reply.status).toBe(200);
+  return reply.text();
+};
+
+describe('the dev server', () => {
+  it('starts the database from the start script the build uses, before the app, with the worker it serves', async () => {
+    const page = await text('/');
+    const scripts = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map(([tag, src]) => ({ src, defer: /\sdefer\b/.test(tag) }));
+    const start = scripts.findIndex(({ src }) => src.includes('startDatabase'));
+    expect(scripts[start]).toMatchObject({ defer: true });
+    expect(scripts[start + 1]?.src).toBe('/app/index.ts');
+
+    const script = await text(scripts[start]!.src);
+    const worker = /new Worker\("([^"]+)"/.exec(script)?.[1] ?? '';
+    expect(script).toBe(earlyStartScript(worker, PAPER_DATABASE));
+    // The very module the app's own `new URL('./paperDb.worker.ts', import.meta.url)` gets from the dev server.
+    const app = await text('/app/platform/sqlite/workerConnection.ts');
+    expect(app.includes(JSON.stringify(worker)), `the app's own worker address is ${worker}`).toBe(true);
+    expect((await text(worker)).includes('threadStarted'), 'the worker module is served').toBe(true);
+  });
+});
