@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer, type Reply } from '../data/actions/testing/recordingServer';
 import { createPaperApi } from '../data/createPaperApi';
 import { createRequest } from '../data/request';
-import { createStoreManager } from '../data/StoreManager';
+import { createStoreManager } from '../data/createStoreManager';
 import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 import { AppStorage } from '../data/storage';
 import type { RootStackParamList } from '../shell/routeParams';

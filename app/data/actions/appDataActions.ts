@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import type { DeploymentSettings } from '../deploymentSettings';
 import type { PaperApiClient } from '../createPaperApi';
-import type { StoreManagerApi } from '../StoreManager';
+import type { StoreManagerApi } from '../createStoreManager';
 import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { AppConfig, AppConfigValue, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';

@@ -4,7 +4,7 @@ import type { PaperApiClient } from '../createPaperApi';
 import type { PaperDbApi } from '../createPaperDb';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { ScoreValues } from '../scoreValues';
-import type { StoreManagerApi } from '../StoreManager';
+import type { StoreManagerApi } from '../createStoreManager';
 import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAPER_LIST, SET_SCORE } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { RootState } from '../store/appStore';

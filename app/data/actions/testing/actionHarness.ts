@@ -7,7 +7,7 @@ import { PaperUtil } from '../../PaperUtil';
 import { loadCipherCode } from '../../decoding/cipherCode';
 import { createRequest } from '../../request';
 import { settings } from '../../settings';
-import { createStoreManager } from '../../StoreManager';
+import { createStoreManager } from '../../createStoreManager';
 import { createAppStore } from '../../store/appStore';
 import type { PaperState } from '../../store/paperState';
 import { createMemoryKeyValueStorage } from '../../../platform/keyValueStorage';
