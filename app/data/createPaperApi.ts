@@ -1,5 +1,6 @@
 import { PAPER_TYPES } from './paperTypes';
-import { paramPairs, request as defaultRequest, type ParamValue, type RequestFn } from './request';
+import { paramPairs, type ParamValue, type RequestFn } from './createRequest';
+import { request as defaultRequest } from './request';
 
 export type ApiParams = Readonly<Record<string, ParamValue>>;
 

@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer, type Reply } from '../data/actions/testing/recordingServer';
 import { createPaperApi } from '../data/createPaperApi';
-import { createRequest } from '../data/request';
+import { createRequest } from '../data/createRequest';
 import { createStoreManager } from '../data/createStoreManager';
 import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
 import { AppStorage } from '../data/storage';

@@ -5,7 +5,7 @@ import { createPaperApi } from '../../createPaperApi';
 import { createPaperDb } from '../../createPaperDb';
 import { PaperUtil } from '../../PaperUtil';
 import { loadCipherCode } from '../../decoding/cipherCode';
-import { createRequest } from '../../request';
+import { createRequest } from '../../createRequest';
 import { settings } from '../../settings';
 import { createStoreManager } from '../../createStoreManager';
 import { createAppStore } from '../../store/appStore';
