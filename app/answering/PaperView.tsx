@@ -8,7 +8,7 @@ import { isFullPaper, type Paper } from '../data/paperRecord';
 import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
 import { settings } from '../data/settings';
-import type { RootState } from '../data/store/appStore';
+import type { RootState } from '../data/store/createAppStore';
 import { ImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { openURL } from '../platform/linking';
 import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';

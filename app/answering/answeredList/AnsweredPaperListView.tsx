@@ -6,7 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { PaperAction as AppPaperAction, type PaperActionApi } from '../../data/actions/PaperAction';
 import type { Paper } from '../../data/paperRecord';
 import type { PaperType } from '../../data/paperTypes';
-import type { RootState } from '../../data/store/appStore';
+import type { RootState } from '../../data/store/createAppStore';
 import { CONFIGS, getPixel } from '../../shell/metrics';
 import type { RootStackParamList } from '../../shell/routeParams';
 import { showKitToast } from '../../shell/toastService';

@@ -7,7 +7,7 @@ import { ScoreValues } from '../scoreValues';
 import type { StoreManagerApi } from '../createStoreManager';
 import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAPER_LIST, SET_SCORE } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
-import type { RootState } from '../store/appStore';
+import type { RootState } from '../store/createAppStore';
 import type { KitToastOptions } from '../userNotices';
 import { isGiven } from '../db/paperStatements';
 import { isRecord } from '../isRecord';

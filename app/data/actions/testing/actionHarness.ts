@@ -8,7 +8,7 @@ import { loadCipherCode } from '../../decoding/cipherCode';
 import { createRequest } from '../../createRequest';
 import { settings } from '../../settings';
 import { createStoreManager } from '../../createStoreManager';
-import { createAppStore } from '../../store/appStore';
+import { createAppStore } from '../../store/createAppStore';
 import type { PaperState } from '../../store/paperState';
 import { createMemoryKeyValueStorage } from '../../../platform/keyValueStorage';
 import { AppStorage } from '../../storage';
