@@ -13,7 +13,7 @@ import type { PaperState } from '../../store/paperState';
 import { createMemoryKeyValueStorage } from '../../../platform/keyValueStorage';
 import { AppStorage } from '../../storage';
 import type { KitToastOptions } from '../../userNotices';
-import { createAppConfigHolder } from '../appConfig';
+import { createAppConfigHolder } from '../createAppConfigHolder';
 import { createPaperAction } from '../PaperAction';
 import { createFirstPagePrefetch } from '../createFirstPagePrefetch';
 import type { KeyValueStorage } from '../../../platform/keyValueStorage';
