@@ -14,7 +14,7 @@ import { createMemoryKeyValueStorage } from '../../../platform/keyValueStorage';
 import { AppStorage } from '../../storage';
 import type { KitToastOptions } from '../../userNotices';
 import { createAppConfigHolder } from '../createAppConfigHolder';
-import { createPaperAction } from '../PaperAction';
+import { createPaperAction } from '../createPaperAction';
 import { createFirstPagePrefetch } from '../createFirstPagePrefetch';
 import type { KeyValueStorage } from '../../../platform/keyValueStorage';
 
