@@ -7,7 +7,7 @@ import { PaperAction } from '../data/actions/PaperAction';
 import { PaperDb } from '../data/PaperDb';
 import { PAPER_TYPES, type PaperType } from '../data/paperTypes';
 import { settings } from '../data/settings';
-import type { RootState } from '../data/store/appStore';
+import type { RootState } from '../data/store/createAppStore';
 import type { QuizCategoryRecord } from '../data/store/paperState';
 import { Icon } from '../ui/icons/Icon';
 import { APP_EVENTS, eventBus } from '../shell/events';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startRecordingServer, type RecordingServer } from './actions/testing/recordingServer';
 import { createPaperApi, type PaperApiClient } from './createPaperApi';
 import { sendHttp } from '../platform/http';
-import { createRequest } from './request';
+import { createRequest } from './createRequest';
 
 let content: RecordingServer;
 let quiz: RecordingServer;

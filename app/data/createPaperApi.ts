@@ -1,5 +1,5 @@
 import { PAPER_TYPES } from './paperTypes';
-import { paramPairs, request as defaultRequest, type ParamValue, type RequestFn } from './request';
+import { paramPairs, type ParamValue, type RequestFn } from './createRequest';
 
 export type ApiParams = Readonly<Record<string, ParamValue>>;
 
@@ -9,7 +9,7 @@ export interface PaperApiHosts {
 }
 
 /** One operation per content server endpoint; each yields what `request` yields. */
-export function createPaperApi(hosts: PaperApiHosts, request: RequestFn = defaultRequest) {
+export function createPaperApi(hosts: PaperApiHosts, request: RequestFn) {
   const { contentHost, quizApiHost } = hosts;
   // An empty parameter set still appends a bare "?"; no set at all sends the address as it is.
   const get = (address: string, params?: ApiParams) => request(address, { method: 'GET', body: params });

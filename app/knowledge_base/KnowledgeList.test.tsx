@@ -6,7 +6,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { refusedBase, startRecordingServer, type RecordingServer, type Reply } from '../data/actions/testing/recordingServer';
 import { createPaperApi } from '../data/createPaperApi';
-import { createRequest } from '../data/request';
+import { createRequest } from '../data/createRequest';
 import type { RootStackParamList } from '../shell/routeParams';
 import { KnowledgeList } from './KnowledgeList';
 

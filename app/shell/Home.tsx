@@ -6,7 +6,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paperTypes';
 import { StoreManager } from '../data/StoreManager';
 import { PaperAction } from '../data/actions/PaperAction';
-import type { RootState } from '../data/store/appStore';
+import type { RootState } from '../data/store/createAppStore';
 import { PagedTabView, type TabPage } from '../ui/tabView';
 import { PaperView } from '../answering/PaperView';
 import { QuizCategoryList } from '../answering/QuizCategoryList';

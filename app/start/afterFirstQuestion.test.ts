@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppStore } from '../data/store/appStore';
+import { createAppStore } from '../data/store/createAppStore';
 import { SET_ONE_PAPER_WITH_TYPE } from '../data/store/actionTypes';
 import { WITHOUT_QUESTION_MS, afterFirstQuestion } from './afterFirstQuestion';
 

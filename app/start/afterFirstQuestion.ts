@@ -1,5 +1,5 @@
 import { isFullPaper } from '../data/paperRecord';
-import type { AppStore } from '../data/store/appStore';
+import type { AppStore } from '../data/store/createAppStore';
 import { afterNextPaint } from '../platform/serviceWorker';
 
 /** A start that shows no question (the quiz tab, no network, empty store) goes on after this. */

@@ -1,4 +1,4 @@
-import type { PaperActionApi } from '../data/actions/PaperAction';
+import type { PaperActionApi } from '../data/actions/createPaperAction';
 import { ScoreValues } from '../data/scoreValues';
 import type { PaperOthers } from '../data/store/paperState';
 import type { MainAdManager } from '../ads/createMainAdManager';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage';
 import { PAPER_TYPES, type PaperType } from '../data/paperTypes';
 import { AppStorage } from '../data/storage';
-import { createStoreManager } from '../data/StoreManager';
+import { createStoreManager } from '../data/createStoreManager';
 import { prefetchFirstPage } from './prefetchFirstPage';
 
 const { IQ, THINK, BRAIN_TWISTER } = PAPER_TYPES;

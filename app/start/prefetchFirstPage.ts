@@ -1,7 +1,7 @@
 import type { FirstPagePrefetchApi } from '../data/actions/createFirstPagePrefetch';
 import { emptyTableFirstPage } from '../data/actions/questionActions';
 import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperType } from '../data/paperTypes';
-import type { StoreManagerApi } from '../data/StoreManager';
+import type { StoreManagerApi } from '../data/createStoreManager';
 
 export interface PrefetchStartDeps {
   /** Whether a service worker serves this page; it is registered only once a question has shown. */

@@ -1,5 +1,5 @@
 import { createPaperApi } from '../createPaperApi';
-import { createRequest } from '../request';
+import { createRequest } from '../createRequest';
 import { settings } from '../settings';
 import { noticeToast } from '../userNotices';
 import { createFirstPagePrefetch } from './createFirstPagePrefetch';

@@ -1,11 +1,11 @@
 import type { UnknownAction } from 'redux';
 import type { DeploymentSettings } from '../deploymentSettings';
 import type { PaperApiClient } from '../createPaperApi';
-import type { StoreManagerApi } from '../StoreManager';
+import type { StoreManagerApi } from '../createStoreManager';
 import { SET_DATA, SET_OTHERS } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { AppConfig, AppConfigValue, PaperOthers, PaperState, QuizCategoryRecord, WikiItem } from '../store/paperState';
-import type { AppConfigHolder } from './appConfig';
+import type { AppConfigHolder } from './createAppConfigHolder';
 import { isRecord } from '../isRecord';
 import { flagIs, type AppThunk } from './thunk';
 

@@ -1,6 +1,6 @@
 import type { ApiParams } from '../createPaperApi';
 import type { PaperType } from '../paperTypes';
-import { formText, REQUEST_ERROR_TOAST } from '../request';
+import { formText, REQUEST_ERROR_TOAST } from '../createRequest';
 
 /**
  * Sends one question page request without showing its failure: `onFailure`

@@ -1,6 +1,6 @@
 import type { ThunkAction } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import type { RootState } from '../store/appStore';
+import type { RootState } from '../store/createAppStore';
 
 /** An asynchronous store action: dispatching it starts it and hands back its result. */
 export type AppThunk<R> = ThunkAction<Promise<R>, RootState, undefined, UnknownAction>;

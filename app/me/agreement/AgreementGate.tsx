@@ -5,7 +5,7 @@ import { NavigationContainer, NavigationIndependentTree, createNavigationContain
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { PaperAction } from '../../data/actions/PaperAction';
 import { StoreManager } from '../../data/StoreManager';
-import type { RootState } from '../../data/store/appStore';
+import type { RootState } from '../../data/store/createAppStore';
 import { MainAdManagerInstance } from '../../ads/MainAdManager';
 import { exitApp } from '../../platform/exitApp';
 import { setInert } from '../../platform/inert';

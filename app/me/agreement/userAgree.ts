@@ -1,4 +1,4 @@
-import type { StoreManagerApi } from '../../data/StoreManager';
+import type { StoreManagerApi } from '../../data/createStoreManager';
 import type { PaperState } from '../../data/store/paperState';
 
 export const AD_START_DELAY_MS = 300;

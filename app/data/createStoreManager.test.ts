@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage';
 import { AppStorage } from './storage';
-import { createStoreManager } from './StoreManager';
+import { createStoreManager } from './createStoreManager';
 
 async function managerWithRaw(raw: Record<string, string>) {
   const backend = createMemoryKeyValueStorage();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sendHttp } from '../platform/http';
 import { refusedBase, startRecordingServer, type RecordingServer } from './actions/testing/recordingServer';
-import { createRequest, type RequestOptions } from './request';
+import { createRequest, type RequestOptions } from './createRequest';
 
 let server: RecordingServer;
 let toasts: string[];
