@@ -26,6 +26,7 @@ import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, 
 import { QuestionHtml } from './questionHtmlRules';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
 import { usePaperFocus } from './paper/usePaperFocus';
+import { useTappedLetter } from './paper/useTappedLetter';
 import { FIRST_LOOKUP } from './firstLookup';
 
 export interface PaperViewProps {
@@ -59,7 +60,6 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const focused = useIsFocused();
   const [firstTimeLoadErr, setFirstTimeLoadErr] = useState(false);
-  const [userChooseOption, setUserChooseOption] = useState<string | null>(null);
   const [viewer, setViewer] = useState<Viewer>(null);
   // The query is fixed when the screen is created.
   const [query] = useState(() => ({ quizCategory, paperType }));
@@ -67,6 +67,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     useScrollToExplanation();
 
   const full = isFullPaper(paper) ? paper : null;
+  const [userChooseOption, setUserChooseOption] = useTappedLetter(full?.id);
   const explained = !!full && explanationShown(full);
   const { screenRef, questionRef, nextRef, answering, stepping } = usePaperFocus(explained, full?.id, explanationRef);
 
@@ -119,7 +120,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       if ((await explained) === FAILED) return;
       scrollToExplanationSoon();
     },
-    [query, scrollToExplanationSoon, answering, PaperAction],
+    [query, scrollToExplanationSoon, answering, setUserChooseOption, PaperAction],
   );
 
   // One step at a time: a held arrow key or a double tap must not skip (and charge) a question twice.
@@ -152,7 +153,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       scrollToTop();
       setUserChooseOption(null);
     }),
-    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, setUserChooseOption, PaperAction, oneStepAtATime],
   );
 
   const goPrevious = useCallback(
@@ -171,7 +172,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         setUserChooseOption(null);
       }
     }),
-    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, setUserChooseOption, PaperAction, oneStepAtATime],
   );
 
   const reload = useCallback(() => {
