@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { PaperAction as AppPaperAction, type PaperActionApi } from '../data/actions/PaperAction';
+import type { FirstLoadError } from '../data/actions/questionActions';
 import { isFullPaper, type Paper } from '../data/paperRecord';
 import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
@@ -24,6 +25,7 @@ import { QuestionImages, imageUrls } from './paper/QuestionImages';
 import { QuestionOptions } from './paper/QuestionOptions';
 import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, optionLetter, optionsEnabled, skippedMarker } from './paperRules';
 import { QuestionHtml } from './questionHtmlRules';
+import { ScrollTopBeforeNewQuestion } from './paper/ScrollTopBeforeNewQuestion';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
 import { usePaperFocus } from './paper/usePaperFocus';
 import { useTappedLetter } from './paper/useTappedLetter';
@@ -49,6 +51,14 @@ async function settle<T>(work: () => Promise<T> | T): Promise<T | typeof FAILED>
   } catch {
     return FAILED;
   }
+}
+
+/**
+ * Whether a step put another question on screen: that question was scrolled to its top,
+ * and drawn without the letter tapped on the last one, in the render that drew it.
+ */
+function showsAnother(found: Paper | FirstLoadError | undefined | typeof FAILED, current: Paper): boolean {
+  return typeof found === 'object' && 'id' in found && found.id !== current.id;
 }
 
 type Viewer = { list: 'images' | 'analysis_images'; index: number } | null;
@@ -142,7 +152,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
       }
-      await settle(() =>
+      const found = await settle(() =>
         PaperAction.getOnePaper({
           id: current.id + 1,
           isNextPaper: true,
@@ -150,6 +160,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
           paperType: query.paperType,
         }),
       );
+      if (showsAnother(found, current)) return;
       scrollToTop();
       setUserChooseOption(null);
     }),
@@ -167,7 +178,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
           paperType: query.paperType,
         }),
       );
-      if (found && found !== FAILED) {
+      if (found && found !== FAILED && !showsAnother(found, current)) {
         scrollToTop();
         setUserChooseOption(null);
       }
@@ -213,6 +224,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   return (
     <View ref={screenRef} style={styles.screen} testID={`paper-${paperType}`}>
       <View ref={areaRef} style={styles.area}>
+        <ScrollTopBeforeNewQuestion questionId={full.id} scrollRef={scrollRef} />
         <ScrollView ref={scrollRef} onContentSizeChange={onContentSizeChange} contentContainerStyle={styles.scrollContent}>
           <View ref={contentRef} collapsable={false}>
             <View ref={questionRef} tabIndex={-1} style={styles.headerRow}>
