@@ -1,15 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
-import { iconFont } from './vite.iconFont.ts';
-import { offlineShell } from './vite.pwa.ts';
-import { precompressBuild } from './vite.compress.ts';
-import { earlyDatabase } from './vite.earlyDatabase.ts';
-import { startBundle } from './vite.startBundle.ts';
-import { trimSqlite } from './vite.trimSqlite.ts';
-import { classicStart } from './vite.classicStart.ts';
-import { lazyStyles } from './vite.lazyStyles.ts';
-import { serverOnlyEnv } from './vite.serverOnlyEnv.ts';
+import { envPrefix, reactNativeAlias, webExtensions } from './build/vite.shared.ts';
+import { iconFont } from './build/vite.iconFont.ts';
+import { offlineShell } from './build/vite.pwa.ts';
+import { precompressBuild } from './build/vite.compress.ts';
+import { earlyDatabase } from './build/vite.earlyDatabase.ts';
+import { startBundle } from './build/vite.startBundle.ts';
+import { trimSqlite } from './build/vite.trimSqlite.ts';
+import { classicStart } from './build/vite.classicStart.ts';
+import { lazyStyles } from './build/vite.lazyStyles.ts';
+import { serverOnlyEnv } from './build/vite.serverOnlyEnv.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [serverOnlyEnv(), react(), startBundle(), lazyStyles(), iconFont(), earlyDatabase(), classicStart(), offlineShell(), precompressBuild()],

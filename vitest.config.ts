@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { envPrefix, reactNativeAlias, webExtensions } from './vite.shared.ts';
-import { iconFont } from './vite.iconFont.ts';
-import { lazyStyles } from './vite.lazyStyles.ts';
+import { envPrefix, reactNativeAlias, webExtensions } from './build/vite.shared.ts';
+import { iconFont } from './build/vite.iconFont.ts';
+import { lazyStyles } from './build/vite.lazyStyles.ts';
+import { startBundle } from './build/vite.startBundle.ts';
 
 export default defineConfig({
-  plugins: [react(), lazyStyles(), iconFont()],
+  // The same library stand-ins and patches as the build, so component tests run the code users get.
+  plugins: [react(), startBundle(), lazyStyles(), iconFont()],
   envPrefix,
   resolve: {
     alias: reactNativeAlias,
@@ -14,7 +16,7 @@ export default defineConfig({
   },
   define: { global: 'globalThis', __DEV__: 'false' },
   test: {
-    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'vite.*.test.ts'],
+    include: ['app/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['./tests/setup/unit.ts'],
     server: {

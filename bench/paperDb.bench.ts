@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { readServerConfig } from '../server/config';
 import { createFormatPaper } from '../app/data/decoding/formatPaper';
 import { createPaperDb, type PaperDbApi } from '../app/data/db/createPaperDb';
-import { createMemoryConnectionFactory } from '../app/data/db/memoryConnection';
+import { createMemoryConnectionFactory } from '../app/platform/sqlite/memoryConnection';
 import { PAPER_TYPES } from '../app/data/paperTypes';
 
 const SMALL = 1_000;

@@ -1,2 +1,2 @@
-// The color package ships no types; only a test reads it, as the reference for app/platform/colorValue.
+// The color package ships no types; only a test reads it, as the reference for build/standIns/navigation/colorValue.
 declare module 'color';

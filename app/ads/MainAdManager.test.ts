@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from '../platform/eventEmitter';
-import { INTERSTITIAL_EVENTS, REWARD_VIDEO_EVENTS, type NativeAdModules } from '../platform/adSdk/nativeAdModules';
-import { createAdSdkStandIn } from '../platform/adSdk/createAdSdkStandIn';
+import { INTERSTITIAL_EVENTS, REWARD_VIDEO_EVENTS, type NativeAdModules } from './standIn/nativeAdModules';
+import { createAdSdkStandIn } from './standIn/createAdSdkStandIn';
 import type { AppConfig } from '../data/store/paperState';
 import { createAdSdkBridge } from './createAdSdkBridge';
 import { createMainAdManager, globalTimers } from './createMainAdManager';

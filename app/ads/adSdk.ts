@@ -1,5 +1,5 @@
 import { settings } from '../data/settings';
-import { createBrowserAdSdk } from '../platform/adSdk/browserAdSdk';
+import { createBrowserAdSdk } from './standIn/browserAdSdk';
 
 /** The ad SDK of this run (on this platform the house-ad stand-in). */
 export const adSdk = createBrowserAdSdk({ failLoads: settings.adSdkFailLoads });

@@ -4,7 +4,7 @@ import {
   type AdEventSubscription,
   type AdModuleEvents,
   type TTAdRewardVideoModule,
-} from '../platform/adSdk/nativeAdModules';
+} from './standIn/nativeAdModules';
 import type { AdTimers } from './createMainAdManager';
 
 export const REWARD_RELOAD_MS = 15000;

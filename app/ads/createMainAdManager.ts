@@ -1,5 +1,5 @@
 import type { AppConfig } from '../data/store/paperState';
-import { INTERSTITIAL_EVENTS, type AdModuleEvents, type NativeAdModules } from '../platform/adSdk/nativeAdModules';
+import { INTERSTITIAL_EVENTS, type AdModuleEvents, type NativeAdModules } from './standIn/nativeAdModules';
 
 export const SPLASH_GAP_MS = 240000;
 export const INTERSTITIAL_RELOAD_MS = 1500;

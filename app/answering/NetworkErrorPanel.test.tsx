@@ -1,10 +1,14 @@
 /** @vitest-environment jsdom */
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toastController } from '../platform/toast/toastModel';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { toastController } from '../ui/toast/toastModel';
+import { showLinkHintsWith } from '../platform/linking';
+import { showLinkHint } from '../shell/toastService';
 import { NetworkErrorPanel } from './NetworkErrorPanel';
 
 afterEach(cleanup);
+// As the app's start wires them.
+beforeAll(() => showLinkHintsWith(showLinkHint));
 
 describe('NetworkErrorPanel', () => {
   it('shows its texts and calls reload and the settings opener', () => {

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { Provider } from 'react-redux';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createMemoryConnectionFactory } from '../data/db/memoryConnection';
-import type { SqlConnectionFactory } from '../data/db/sqlConnection';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryConnectionFactory } from '../platform/sqlite/memoryConnection';
+import type { SqlConnectionFactory } from '../platform/sqlite/sqlConnection';
 import { createActionHarness, type ActionHarness } from '../data/actions/testing/actionHarness';
 import { shiftString } from '../data/decoding/scrambler';
 import { PAPER_TYPES } from '../data/paperTypes';
@@ -95,12 +95,16 @@ describe('question screen', () => {
   });
 
   it.each([
-    ['options left as text', iqRow(401, '[broken'), 0],
-    ['no options', iqRow(402, []), 0],
-    ['eleven options', iqRow(403, Array.from({ length: 11 }, (_, i) => `选项${i}`)), 11],
-    ['no correct option', iqRow(404, ['甲', '乙'], null), 2],
-  ])('keeps working with %s', async (_name, row, optionCount) => {
+    ['options left as text', iqRow(401, '[broken'), 0, true],
+    ['no options', iqRow(402, []), 0, false],
+    ['eleven options', iqRow(403, Array.from({ length: 11 }, (_, i) => `选项${i}`)), 11, false],
+    ['no correct option', iqRow(404, ['甲', '乙'], null), 2, false],
+  ])('keeps working with %s', async (_name, row, optionCount, unreadable) => {
+    const decodeLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     await mount([row]);
+    if (unreadable) expect(decodeLog).toHaveBeenCalledWith('formatPaper: decoding stopped', expect.any(SyntaxError));
+    else expect(decodeLog).not.toHaveBeenCalled();
+    decodeLog.mockRestore();
     expect(screen.queryAllByLabelText(/^[A-K] /)).toHaveLength(optionCount);
     expect(screen.queryByTestId('explanation')).toBeNull();
     await act(async () => fireEvent.click(screen.getByText('查看解析')));

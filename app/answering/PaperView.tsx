@@ -10,7 +10,7 @@ import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
 import { settings } from '../data/settings';
 import type { RootState } from '../data/store/appStore';
-import { ImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { ImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { openURL } from '../platform/linking';
 import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';
 import { APP_EVENTS, eventBus } from '../shell/events';

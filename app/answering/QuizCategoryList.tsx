@@ -9,7 +9,7 @@ import { PAPER_TYPES, type PaperType } from '../data/paperTypes';
 import { settings } from '../data/settings';
 import type { RootState } from '../data/store/appStore';
 import type { QuizCategoryRecord } from '../data/store/paperState';
-import { Icon } from '../platform/icons/Icon';
+import { Icon } from '../ui/icons/Icon';
 import { APP_EVENTS, eventBus } from '../shell/events';
 import { CONFIGS, getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';

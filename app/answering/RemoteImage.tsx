@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ImageViewer } from '../platform/imageViewer/LazyImageViewer';
+import { ImageViewer } from '../ui/imageViewer/LazyImageViewer';
 import { pushBackLayer } from '../shell/backRouting';
 import { CONFIGS } from '../shell/metrics';
 import { BouncingDots } from './BouncingDots';

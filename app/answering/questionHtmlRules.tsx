@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { PaperUtil } from '../data/PaperUtil';
 import { settings } from '../data/settings';
-import { HtmlView, collapseWhitespace, type HtmlRenderHook } from '../platform/html/HtmlView';
-import type { HtmlStyleSheet } from '../platform/html/htmlStyle';
-import type { HtmlNode } from '../platform/html/htmlTree';
+import { HtmlView, collapseWhitespace, type HtmlRenderHook } from '../ui/html/HtmlView';
+import type { HtmlStyleSheet } from '../ui/html/htmlStyle';
+import type { HtmlNode } from '../ui/html/htmlTree';
 import { htmlStyles } from '../shell/metrics';
 import { RemoteImage } from './RemoteImage';
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaperDb, type GetPaperOptions, type PaperDbApi } from './PaperDb';
-import { createMemoryConnectionFactory } from './db/memoryConnection';
-import type { SqlConnectionFactory, SqlValue } from './db/sqlConnection';
+import { createMemoryConnectionFactory } from '../platform/sqlite/memoryConnection';
+import { watchFailedStatements } from '../platform/sqlite/testing/failedStatements';
+import type { SqlConnectionFactory, SqlValue } from '../platform/sqlite/sqlConnection';
 import { PAPER_DATABASE } from './db/paperTables';
 import type { Paper, StoredPaperRow } from './paperRecord';
 import { PAPER_TYPES, type PaperType } from './paperTypes';
@@ -90,7 +91,9 @@ describe('initPaperDb', () => {
     const { db } = makeStore(memory);
     const connection = await memory(PAPER_DATABASE);
     await connection.run('PRAGMA max_page_count = 1');
+    const failed = watchFailedStatements();
     await expect(db.initPaperDb(THINK)).resolves.toBe(false);
+    expect(failed()).toEqual(['SQLITE_FULL']);
     expect(db.tableInit[THINK]).toBeUndefined();
     await connection.run('PRAGMA max_page_count = 100000');
     await expect(db.initPaperDb(THINK)).resolves.toBe(true);
@@ -134,7 +137,9 @@ describe('insertLocal maps each kind\'s server fields to the columns', () => {
     await db.passPaper({ paperType: QUIZ, id: 1 });
     await db.getAnalysis({ paperType: QUIZ, id: 1 });
     await db.toggleCollect({ is_collect: true, paperType: QUIZ, id: 1 });
+    const failed = watchFailedStatements();
     await expect(db.insertLocal(quizRow(1000, 2, 'changed'), QUIZ)).resolves.toBeUndefined();
+    expect(failed()).toEqual(['SQLITE_CONSTRAINT_UNIQUE']);
     const rows = await raw(db, 'quiz');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ content: '<p>题1000</p>', sort: 1, choose_option: 'C', pass: 1, is_analyse: 1, is_collect: 1 });
@@ -317,11 +322,11 @@ describe('insertPage', () => {
     expect(newest).toMatchObject({ id: 1234, original_id: 1234 });
   });
 
-  it.each<[string, unknown[], unknown]>([
-    ['rows already stored and malformed rows leave the run whole', [quizRow(1, 5), null, { ...quizRow(3, 5), id: 'x' }, quizRow(4, 5)], { complete: true }],
-    ['a row that cannot be stored ends the run after the row before it', [quizRow(2, 5), { ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: 2 }],
-    ['when the first row cannot be stored, nothing of the page is in the run', [{ ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: null }],
-  ])('%s', async (_name, rows, outcome) => {
+  it.each<[string, unknown[], unknown, string]>([
+    ['rows already stored and malformed rows leave the run whole', [quizRow(1, 5), null, { ...quizRow(3, 5), id: 'x' }, quizRow(4, 5)], { complete: true }, 'SQLITE_CONSTRAINT_UNIQUE'],
+    ['a row that cannot be stored ends the run after the row before it', [quizRow(2, 5), { ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: 2 }, 'SQLITE_FULL'],
+    ['when the first row cannot be stored, nothing of the page is in the run', [{ ...quizRow(3, 5), content: 'x'.repeat(300000) }, quizRow(4, 5)], { complete: false, storedThrough: null }, 'SQLITE_FULL'],
+  ])('%s', async (_name, rows, outcome, failure) => {
     const memory = createMemoryConnectionFactory();
     const { db } = makeStore(memory);
     await db.initPaperDb(QUIZ);
@@ -329,7 +334,9 @@ describe('insertPage', () => {
     const connection = await memory(PAPER_DATABASE);
     const { page_count: pages } = (await connection.get('PRAGMA page_count')) as { page_count: number };
     await connection.run(`PRAGMA max_page_count = ${pages + 4}`);
+    const failed = watchFailedStatements();
     await expect(db.insertPage(rows, QUIZ)).resolves.toEqual(outcome);
+    expect(failed()).toEqual([failure]);
   });
 });
 

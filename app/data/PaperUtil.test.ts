@@ -9,13 +9,13 @@ import { settings } from './settings';
 // Node has no window: give the metrics a phone-sized one.
 vi.mock('../platform/windowMetrics', () => ({ windowWidth: () => 360, windowHeight: () => 740 }));
 const { PaperUtil } = await import('./PaperUtil');
-const { CONFIGS, getPixel } = await import('../shell/metrics');
+const { getPixel, pagePadding } = await import('../platform/designScale');
 
 // The decoders are synchronous once their cipher code has loaded; the app's reads wait for it.
 beforeAll(() => loadCipherCode());
 
-const QUESTION_WIDTH = 360 - 2 * CONFIGS.paddingHorizontal;
-const EXPLANATION_WIDTH = 360 - 2 * (CONFIGS.paddingHorizontal + getPixel(8));
+const QUESTION_WIDTH = 360 - 2 * pagePadding;
+const EXPLANATION_WIDTH = 360 - 2 * (pagePadding + getPixel(8));
 
 const s = settings;
 const think = {

@@ -1,6 +1,6 @@
 // The question decoder and the small text/number helpers, bound to this
 // deployment's settings and screen metrics.
-import { CONFIGS, getPixel } from '../shell/metrics';
+import { getPixel, pagePadding, startWindowWidth } from '../platform/designScale';
 import { arrayToJson } from './decoding/arrayToJson';
 import { createFormatPaper, formatReady } from './decoding/formatPaper';
 import { decryptWithKeyText } from './decoding/givenKeyAes';
@@ -12,11 +12,11 @@ import { settings } from './settings';
 
 // Widths are read per call, not at import, so loading this module never depends on layout.
 function questionImageWidth(): number {
-  return Math.max(0, CONFIGS.windowWidth - 2 * CONFIGS.paddingHorizontal);
+  return Math.max(0, startWindowWidth - 2 * pagePadding);
 }
 
 function explanationImageWidth(): number {
-  return Math.max(0, CONFIGS.windowWidth - 2 * (CONFIGS.paddingHorizontal + getPixel(8)));
+  return Math.max(0, startWindowWidth - 2 * (pagePadding + getPixel(8)));
 }
 
 export const PaperUtil = {

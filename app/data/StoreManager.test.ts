@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryKeyValueStorage } from '../platform/keyValueStorage';
-import { AppStorage } from '../shell/storage';
+import { AppStorage } from './storage';
 import { createStoreManager } from './StoreManager';
 
 async function managerWithRaw(raw: Record<string, string>) {

@@ -1,4 +1,4 @@
-import { storage, type AppStorage } from '../shell/storage';
+import { storage, type AppStorage } from './storage';
 import type { AppConfig, QuizCategoryRecord } from './store/paperState';
 import { isPaperType, type PaperType } from './paperTypes';
 

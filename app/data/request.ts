@@ -6,7 +6,7 @@ import {
   type HttpReply,
   type HttpRequest,
 } from '../platform/http';
-import { showToast } from '../shell/toastService';
+import { noticeToast } from './userNotices';
 
 export type ParamValue = number | boolean | string | null | undefined;
 
@@ -70,7 +70,7 @@ export type RequestFn = (address: string, options: RequestOptions) => Promise<un
 /** Yields the decoded reply, or nothing after a toast when the request failed. */
 export function createRequest({
   send = sendHttp,
-  toast = showToast,
+  toast = noticeToast,
   timeoutMs = DEFAULT_HTTP_TIMEOUT_MS,
   maxReplyChars = MAX_REPLY_CHARS,
 }: RequestDeps = {}): RequestFn {

@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { StackScreenProps } from '@react-navigation/stack';
 import { MainAdManagerInstance } from '../ads/MainAdManager';
 import { GetRandomNum } from '../data/decoding/randomNumber';
-import { Icon } from '../platform/icons/Icon';
-import { LockedOrientationView } from '../platform/LockedOrientationView';
+import { Icon } from '../ui/icons/Icon';
+import { LockedOrientationView } from '../ui/LockedOrientationView';
 import { lockToLandscape, lockToPortrait } from '../platform/orientation';
-import { WebView } from '../platform/WebView';
+import { WebView } from '../ui/WebView';
 import { getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';
 import { isLandscape } from './gameItem';

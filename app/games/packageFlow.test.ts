@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { createFileSystem } from '../platform/files/fileSystem';
 import { createMemoryFileStore } from '../platform/files/memoryFileStore';
-import type { StaticServer } from '../platform/gameHost/staticServer';
+import type { StaticServer } from './host/staticServer';
 import { unzipWithPassword } from '../platform/unzip';
 import { DOWNLOAD_FAILED, DOWNLOAD_STATUS_FAILED, FOLDER_FAILED, gameAddress, runPackageFlow, UNZIP_FAILED, type PackageFlowDeps } from './packageFlow';
 

@@ -1,6 +1,6 @@
 import { isPlainName } from '../platform/files/fileStore';
 import type { FileSystem } from '../platform/files/fileSystem';
-import type { StaticServer } from '../platform/gameHost/staticServer';
+import type { StaticServer } from './host/staticServer';
 
 export const FOLDER_FAILED = '创建文件夹失败';
 export const DOWNLOAD_STATUS_FAILED = '文件下载失败，请稍后再试';

@@ -1,6 +1,6 @@
 import { settings } from '../data/settings';
 import { browserFileStore, fileSystem } from '../platform/files/fileSystem';
-import { createStaticServer } from '../platform/gameHost/staticServer';
+import { createStaticServer } from './host/staticServer';
 import { unzipWithPassword } from '../platform/unzip';
 import { showToast } from '../shell/toastService';
 import { gameServer } from './gameServer';

@@ -9,7 +9,7 @@ import { createPaperApi } from '../data/PaperApi';
 import { createRequest } from '../data/request';
 import { createStoreManager } from '../data/StoreManager';
 import { createMemoryKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
-import { AppStorage } from '../shell/storage';
+import { AppStorage } from '../data/storage';
 import type { RootStackParamList } from '../shell/routeParams';
 import { KnowledgeItemList, SWIPE_HINT, type KnowledgeReaderDeps } from './KnowledgeItemList';
 

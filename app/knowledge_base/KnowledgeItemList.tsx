@@ -8,7 +8,7 @@ import { PaperApi, type PaperApiClient } from '../data/PaperApi';
 import { settings } from '../data/settings';
 import { StoreManager, type StoreManagerApi } from '../data/StoreManager';
 import { useKeyboardShortcuts } from '../platform/keyboardShortcuts';
-import { PagedTabView, type PagedTabViewHandle, type TabPage } from '../platform/tabView';
+import { PagedTabView, type PagedTabViewHandle, type TabPage } from '../ui/tabView';
 import { CONFIGS } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';
 import { showToastCenter } from '../shell/toastService';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { PaperApi, type PaperApiClient } from '../data/PaperApi';
-import { Icon } from '../platform/icons/Icon';
+import { Icon } from '../ui/icons/Icon';
 import { CONFIGS, getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';
 import { categoriesFromReply, countText, requestId, type KnowledgeCategory } from './knowledgeRecords';

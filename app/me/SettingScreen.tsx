@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { settings } from '../data/settings';
-import { Icon } from '../platform/icons/Icon';
+import { Icon } from '../ui/icons/Icon';
 import { platformName } from '../platform/platformInfo';
 import { getPixel } from '../shell/metrics';
 import type { RootStackParamList } from '../shell/routeParams';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { WebView } from '../platform/WebView';
+import { WebView } from '../ui/WebView';
 import type { RootStackParamList } from '../shell/routeParams';
 
 type Props = StackScreenProps<RootStackParamList, 'WebView'>;

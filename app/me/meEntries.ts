@@ -1,4 +1,4 @@
-import type { IconName } from '../platform/icons/Icon';
+import type { IconName } from '../ui/icons/Icon';
 import { CONFIGS } from '../shell/metrics';
 import { privacy_policy_url, user_agreement_url } from './policyPages';
 

@@ -1,62 +1,16 @@
-/**
- * The phone's back key on the web: browser Back and the Escape key.
- * While the app can go back, one extra history entry stands on top of the page,
- * so browser Back pops a screen instead of leaving the app.
- */
-type BackHandler = () => boolean;
+// The phone's back key; each platform's file implements it
+// (backKey.web.ts in a browser), and the bundler picks that file.
 
-let handler: BackHandler | null = null;
-let guardPushed = false;
-let ignoreNextPop = false;
-const GUARD = { quizmoorBackGuard: true };
+/** Answers the back key; true when it used it (a screen was popped, a layer closed). */
+export type BackHandler = () => boolean;
 
-function onPopState(): void {
-  if (ignoreNextPop) {
-    ignoreNextPop = false;
-    return;
-  }
-  if (!guardPushed) return;
-  guardPushed = false;
-  handler?.();
-}
+export declare function installBackKey(onBack: BackHandler): void;
 
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
-  if (handler?.()) event.preventDefault();
-}
+/** Tells the platform whether a screen could be popped now. */
+export declare function setCanGoBack(canGoBack: boolean): void;
 
-export function installBackKey(onBack: BackHandler): void {
-  handler = onBack;
-  if (typeof window === 'undefined') return;
-  window.removeEventListener('popstate', onPopState);
-  window.removeEventListener('keydown', onKeyDown);
-  window.addEventListener('popstate', onPopState);
-  window.addEventListener('keydown', onKeyDown);
-}
+/** Entries in the navigation history now; frames that navigate add theirs to it. */
+export declare function historyLength(): number;
 
-/** Tells the layer whether a screen could be popped now. */
-export function setCanGoBack(canGoBack: boolean): void {
-  if (typeof window === 'undefined') return;
-  if (canGoBack && !guardPushed) {
-    window.history.pushState(GUARD, '');
-    guardPushed = true;
-  } else if (!canGoBack && guardPushed) {
-    guardPushed = false;
-    ignoreNextPop = true;
-    window.history.back();
-  }
-}
-
-/** Entries in the browser's history now; frames that navigate add theirs to it. */
-export function historyLength(): number {
-  return typeof window === 'undefined' ? 0 : window.history.length;
-}
-
-/**
- * A removed frame leaves the entries its page navigated to in the history, and browser Back
- * would first walk through them doing nothing. Stepping back over them keeps the next Back
- * for the app; the page's own document stays where it is, so no popstate arrives.
- */
-export function stepOverFrameEntries(count: number): void {
-  if (count > 0 && typeof window !== 'undefined') window.history.go(-count);
-}
+/** Steps back over the history entries a removed frame left, so the next back press is the app's. */
+export declare function stepOverFrameEntries(count: number): void;

@@ -1,4 +1,5 @@
-/** The platform's HTTP client: the one place in the app that calls `fetch`. */
+// The platform's HTTP client; each platform's file implements it
+// (http.web.ts in a browser), and the bundler picks that file.
 
 export interface HttpRequest {
   /** Sent as given; callers upper-case it. */
@@ -29,32 +30,10 @@ export function isFormData(value: unknown): value is FormData {
 }
 
 /**
- * Sends one request with cookies kept by the browser and reads the whole body as text.
+ * Sends one request with the cookies the platform keeps and reads the whole body as text.
  * Transfer failures reject with `TransferError`; anything else rejects as it came.
  */
-export async function sendHttp(url: string, request: HttpRequest): Promise<HttpReply> {
-  const controller = new AbortController();
-  // Built first, outside the transfer: a malformed address or header fails here
-  // with a TypeError of its own, which is a local fault, not a network one.
-  const built = new Request(url, {
-    method: request.method,
-    headers: request.headers,
-    body: request.body,
-    credentials: 'include',
-    signal: controller.signal,
-  });
-  const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-  try {
-    // The time-out covers the body as well: a server that stalls mid-body must not hang the caller.
-    const response = await fetch(built);
-    const text = await response.text();
-    return { status: response.status, text };
-  } catch (error) {
-    // fetch reports network failures as TypeError and the time-out as an AbortError.
-    if (controller.signal.aborted) throw new TransferError('timed out', { cause: error });
-    if (error instanceof TypeError) throw new TransferError(error.message, { cause: error });
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+export declare function sendHttp(url: string, request: HttpRequest): Promise<HttpReply>;
+
+/** Reads a small JSON file past every cache; null when the server answers with an error status. Transfer failures reject. */
+export declare function fetchFreshJson(url: string): Promise<unknown>;

@@ -1,7 +1,6 @@
 /** @vitest-environment jsdom */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { APP_SETTINGS_URL, canOpenURL, openURL } from './linking';
-import { toastController } from './toast/toastModel';
+import { APP_SETTINGS_URL, canOpenURL, openURL, showLinkHintsWith } from './linking';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,9 +19,10 @@ describe('openURL', () => {
   });
 
   it('answers the settings link with a hint, since a browser has no settings page for the app', async () => {
-    const show = vi.spyOn(toastController, 'show');
+    const show = vi.fn();
+    showLinkHintsWith(show);
     expect(await canOpenURL(APP_SETTINGS_URL)).toBe(true);
     await openURL(APP_SETTINGS_URL);
-    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('网站设置'));
   });
 });

@@ -1,31 +1,14 @@
-import { isSafeUrl } from './html/htmlTree';
-import { toastController } from './toast/toastModel';
+// Opening addresses outside the app; each platform's file implements it
+// (linking.web.ts in a browser), and the bundler picks that file.
 
 /** The phone's link to this app's own settings page. */
 export const APP_SETTINGS_URL = 'app-settings:';
 
-// A browser has no settings page for the app: say where network access is
-// allowed instead, so the button still answers the tap.
-const SETTINGS_HINT = '请在浏览器的网站设置中检查网络权限';
-
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim()) && isSafeUrl(url);
-}
-
 /** Whether `openURL` can open this address here. */
-export async function canOpenURL(url: string): Promise<boolean> {
-  return url === APP_SETTINGS_URL || isWebAddress(url);
-}
+export declare function canOpenURL(url: string): Promise<boolean>;
 
-/**
- * Opens an address: web pages in a new tab (without access back to the app),
- * the settings link as a hint. Anything else is refused with an error.
- */
-export async function openURL(url: string): Promise<void> {
-  if (url === APP_SETTINGS_URL) {
-    toastController.show({ text: SETTINGS_HINT, duration: 2500, position: 'center', shadow: true, hideOnPress: true });
-    return;
-  }
-  if (!isWebAddress(url) || typeof window === 'undefined') throw new Error(`Cannot open ${url}`);
-  window.open(url.trim(), '_blank', 'noopener,noreferrer');
-}
+/** Opens an address outside the app; one it cannot open is refused with an error. */
+export declare function openURL(url: string): Promise<void>;
+
+/** How the app shows a hint given in place of a page the platform cannot open. */
+export declare function showLinkHintsWith(show: (text: string) => void): void;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AdSdkStandIn } from '../platform/adSdk/createAdSdkStandIn';
+import type { AdSdkStandIn } from '../ads/standIn/createAdSdkStandIn';
 import { setInert } from '../platform/inert';
 import { pushBackLayer } from './backRouting';
 

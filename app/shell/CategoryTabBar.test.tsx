@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Animated, Text } from 'react-native';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PagedTabView, type TabPage } from '../platform/tabView';
+import { PagedTabView, type TabPage } from '../ui/tabView';
 import { CategoryTabBar } from './CategoryTabBar';
 
 const LABELS = ['百科知识', '新百科', '脑力训练', '巧问妙答'];

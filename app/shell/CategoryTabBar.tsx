@@ -12,7 +12,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import type { TabBarRenderProps } from '../platform/tabView';
+import type { TabBarRenderProps } from '../ui/tabView';
 import { focusView } from '../platform/focus';
 import fireImage from '../asset/fire.png';
 import { getPixel } from './metrics';

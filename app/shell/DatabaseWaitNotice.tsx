@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { isWaitingForOtherTab, onWaitingForOtherTab, WAITING_FOR_OTHER_TAB_TEXT } from './databaseWait';
+import { isWaitingForOtherTab, onWaitingForOtherTab, WAITING_FOR_OTHER_TAB_TEXT } from '../data/databaseWait';
 
 /** Stays on screen for as long as the tab waits for another one, so the loading dots are never all it shows. */
 export function DatabaseWaitNotice() {

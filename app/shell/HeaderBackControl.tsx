@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import type { StackHeaderLeftProps } from '@react-navigation/stack';
-import { Icon } from '../platform/icons/Icon';
+import { Icon } from '../ui/icons/Icon';
 import { isRepeatedTap } from '../platform/repeatedTap';
 
 /**

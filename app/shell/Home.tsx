@@ -7,7 +7,7 @@ import { PAPER_TABS, PAPER_TYPES, tabPageOf, type PaperTab } from '../data/paper
 import { StoreManager } from '../data/StoreManager';
 import { PaperDb } from '../data/PaperDb';
 import type { RootState } from '../data/store/appStore';
-import { PagedTabView, type TabPage } from '../platform/tabView';
+import { PagedTabView, type TabPage } from '../ui/tabView';
 import { PaperView } from '../answering/PaperView';
 import { FIRST_LOOKUP } from '../answering/firstLookup';
 import { QuizCategoryList } from '../answering/QuizCategoryList';

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppConfig } from '../data/store/paperState';
-import { Icon } from '../platform/icons/Icon';
+import { Icon } from '../ui/icons/Icon';
 import { isRepeatedTap } from '../platform/repeatedTap';
 import gameIcon from '../asset/gamec.png';
 import booksIcon from '../asset/books.png';

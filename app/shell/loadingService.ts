@@ -1,4 +1,4 @@
-import type { LoadingOverlayHandle } from '../platform/LoadingOverlay';
+import type { LoadingOverlayHandle } from '../ui/LoadingOverlay';
 
 const AUTO_HIDE_MS = 8000;
 

@@ -1,28 +1,22 @@
 import { StyleSheet } from 'react-native';
-import { windowWidth } from '../platform/windowMetrics';
+import { getPixel, pagePadding, startWindowWidth } from '../platform/designScale';
+import { LIST_PAGE_SIZE } from '../data/listPage';
 import { headerBack } from './HeaderBackControl';
 
-const startWidth = windowWidth();
-// Sizes stop growing on tablets; later window changes (rotation) are not followed.
-const referenceWidth = Math.min(startWidth, 500);
-
-/** Scales a design size (on a 355-unit wide design) to this screen. */
-export function getPixel(size: number, base = 355): number {
-  return (size * referenceWidth) / base;
-}
+export { getPixel };
 
 export const CONFIGS = {
   themeColor: '#027fff',
-  listPerPageNumber: 30,
+  listPerPageNumber: LIST_PAGE_SIZE,
   hPadding: getPixel(20),
-  paddingHorizontal: getPixel(10),
+  paddingHorizontal: pagePadding,
   htmlFontSize: getPixel(15),
   htmlLineHeight: getPixel(26),
   lightTextColor: '#111',
   successColor: '#5fd96a',
   selectedBgColor: '#b4bfc5',
   infoColor: '#529ff3',
-  windowWidth: startWidth,
+  windowWidth: startWindowWidth,
   paperImageShowRatio: 0.6,
 } as const;
 

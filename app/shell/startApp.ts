@@ -1,17 +1,18 @@
 import { store } from '../data/store/appStore';
-import { PaperDb } from '../data/PaperDb';
+import { PaperDb, startPaperDbEarly } from '../data/PaperDb';
 import { settings } from '../data/settings';
 import { silenceLogging } from '../platform/silenceLogging';
 import { StatusBar } from '../platform/statusBar';
 import { WeChat } from '../platform/wechat';
 import { registerRoot } from '../platform/registerRoot';
 import { installBackKey } from '../platform/backKey';
+import { showLinkHintsWith } from '../platform/linking';
 import { installAppResumeEvent } from '../platform/appResume';
 import { exposeDebugHandle } from '../platform/debugHandle';
 import { isIOS } from '../platform/platformInfo';
-import { startDatabaseWorkerEarly } from '../platform/sqlite/workerConnection';
-import { PAPER_DATABASE } from '../data/db/paperTables';
-import { storage } from './storage';
+import { storage } from '../data/storage';
+import { showKitToast, showLinkHint, showToast } from './toastService';
+import { showUserNoticesWith } from '../data/userNotices';
 import { navigationRef } from './navigation';
 import { handleBackKey } from './backRouting';
 import type { RouteName } from './routeParams';
@@ -21,8 +22,8 @@ import { settleStart } from './startSettled';
 import { LAUNCH_SCREEN_DELAY_MS } from './runStartDuties';
 import { preloadLazyScreens } from './lazyScreen';
 import { loadCipherCode } from '../data/decoding/cipherCode';
-import { preloadImageViewer } from '../platform/imageViewer/LazyImageViewer';
-import { preloadHouseAds } from '../platform/adSdk/AdStandInHost';
+import { preloadImageViewer } from '../ui/imageViewer/LazyImageViewer';
+import { preloadHouseAds } from '../ads/standIn/AdStandInHost';
 import { afterNextPaint, pageIsControlled, registerServiceWorker } from '../platform/serviceWorker';
 import { StoreManager } from '../data/StoreManager';
 import { FirstPage } from '../data/actions/appFirstPage';
@@ -38,8 +39,10 @@ export const APP_NAME = 'Quizmoor';
  */
 export function startApp(): void {
   silenceLogging();
+  showUserNoticesWith({ toast: showToast, kitToast: showKitToast });
+  showLinkHintsWith(showLinkHint);
   // The question database takes longest to get ready; it starts loading before the first render.
-  startDatabaseWorkerEarly(PAPER_DATABASE);
+  startPaperDbEarly();
   // Taken over as soon as it answers, so Home's first table work goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.

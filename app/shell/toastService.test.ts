@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MIN_TOAST_READ_MS, toastController } from '../platform/toast/toastModel';
+import { MIN_TOAST_READ_MS, toastController } from '../ui/toast/toastModel';
 import { getPixel } from './metrics';
 import { showKitToast, showToast, showToastCenter } from './toastService';
 

@@ -1,5 +1,8 @@
-import { toastController } from '../platform/toast/toastModel';
+import { toastController } from '../ui/toast/toastModel';
 import { getPixel } from './metrics';
+import type { KitToastOptions } from '../data/userNotices';
+
+export type { KitToastOptions };
 
 const TOAST_MS = 2500;
 
@@ -15,11 +18,9 @@ export function showToastCenter(text?: string | null): void {
   toastController.show({ ...common, text, position: 'center' });
 }
 
-export interface KitToastOptions {
-  text: string;
-  buttonText?: string;
-  duration?: number;
-  position?: 'top' | 'bottom' | 'center';
+/** The hint a link the browser cannot open is answered with (the phone's settings page, say). */
+export function showLinkHint(text: string): void {
+  toastController.show({ text, duration: TOAST_MS, position: 'center', shadow: true, hideOnPress: true });
 }
 
 /** The UI toolkit's own toast, with an optional button that closes it. */

@@ -4,8 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '../../server/config';
 
-/** Everything `vite build` reads that we edit (every vite.*.ts plugin file too); node_modules is left out on purpose. */
-const SOURCES = ['app', 'public', 'index.html', 'package.json', '.env'];
+/** Everything `vite build` reads that we edit (the build's plugins and stand-ins, and the root's vite.*.ts); node_modules is left out on purpose. */
+const SOURCES = ['app', 'build', 'public', 'index.html', 'package.json', '.env'];
 const VITE_FILE = /^vite\.[\w-]+\.ts$/;
 
 function sourcesOf(root: string): string[] {

@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { gamesDir } from '../../server/games/gameCatalog';
+import { listenOnFreePort } from '../../server/testing/freePort';
 import { openPhone, startTestServer } from '../../tests/e2e/harness';
 import { ensureAppBuilt } from './appBuild';
 import { median, ms, ratioLine, write } from './figures';
@@ -41,9 +42,7 @@ async function servePlainGame(): Promise<{ url: string; stop(): Promise<void> }>
     }
     response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' }).end(body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOnFreePort(server);
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
 

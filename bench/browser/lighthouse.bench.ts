@@ -2,7 +2,7 @@
 // Chromium at 360×740, three runs each; the audits that cost points are listed.
 import { navigation, snapshot, type Flags, type Result } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { agreedUserScript, chromiumPath, startTestServer } from '../../tests/e2e/harness';
+import { agreedUserScript, CHROMIUM_ARGS, chromiumPath, startTestServer } from '../../tests/e2e/harness';
 import { serverDate } from '../../server/content/serverDate';
 import { ensureAppBuilt } from './appBuild';
 import { median, write } from './figures';
@@ -43,7 +43,7 @@ export async function runLighthouseBench(): Promise<void> {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--lang=zh-CN'],
+    args: [...CHROMIUM_ARGS, '--no-sandbox', '--lang=zh-CN'],
   });
   try {
     const cases: Record<string, { scores: number[]; costly: Set<string> }> = {

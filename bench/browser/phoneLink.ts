@@ -4,6 +4,7 @@
 // with its own bandwidth (bytes queue behind each other, as on a real link) and half the round
 // trip as delay; a new connection waits one round trip first (the TCP handshake).
 import net from 'node:net';
+import { listenOnFreePort } from '../../server/testing/freePort';
 
 export interface LinkShape {
   /** Round trip in ms; each direction gets half. */
@@ -128,9 +129,7 @@ export class PhoneNetwork {
       pipeThrough(client, upstream, () => this.up);
       pipeThrough(upstream, client, () => this.down);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    const proxyPort = typeof address === 'object' && address ? address.port : 0;
+    const proxyPort = await listenOnFreePort(server);
     return {
       url: `http://127.0.0.1:${proxyPort}/`,
       stop: async () => {

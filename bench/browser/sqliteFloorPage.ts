@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { listenOnFreePort } from '../../server/testing/freePort';
 import { staticHtml, type StaticPage } from './staticPage';
 
 const SQLITE_DIST = path.resolve('node_modules/@sqlite.org/sqlite-wasm/dist');
@@ -66,9 +67,7 @@ export async function serveSqliteFloorPage(text: string): Promise<StaticPage> {
       .writeHead(200, { 'content-type': TYPES[path.extname(name)], 'content-encoding': br ? 'br' : 'gzip', 'cache-control': forever, vary: 'accept-encoding' })
       .end(br ? body.br : body.gzip);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const port = await listenOnFreePort(server);
   return {
     url: `http://127.0.0.1:${port}/`,
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),

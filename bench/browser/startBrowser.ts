@@ -6,18 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../tests/e2e/harness';
+import { CHROMIUM_ARGS, chromiumPath } from '../../tests/e2e/harness';
 import type { LinkShape } from './phoneLink';
 
-/** Our own switches, on top of what Playwright passes (plainChromium.ts passes the same). */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+/** The journeys' own switches, on top of what Playwright passes (plainChromium.ts passes the same). */
+export { CHROMIUM_ARGS };
 
 /** 150 ms round trip, 1.6 Mbps down, 750 kbps up; CPU 4× slower. */
 export const PHONE_NETWORK: LinkShape = { rttMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 };

@@ -1,10 +1,10 @@
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import { readServerConfig, type ServerConfig } from '../config';
+import { freePort } from './freePort';
 
 export interface ServerFixture {
   app: FastifyInstance;
@@ -21,18 +21,6 @@ export async function serverFixture(overrides: Partial<ServerConfig> = {}): Prom
 export interface ListeningFixture extends ServerFixture {
   /** The server's origin, also its configured content and static host. */
   url: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** A server listening on a free loopback port that its settings name, as a deployment's do. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, serverAndPhone } from './harness';
 import { audit } from './axe';
-import { currentNumber, option, questionPage } from './appPages';
+import { currentNumber, layoutSettled, option, questionPage } from './appPages';
 
 const IQ = 0;
 const QUIZ = 3;
@@ -27,7 +27,9 @@ function focused(page: Page): Promise<string> {
 async function watchHiddenFocus(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
-    (window as unknown as { hiddenFocus: string[] }).hiddenFocus = seen;
+    const watch = window as unknown as { hiddenFocus: string[]; hiddenFocusChecksDue: number };
+    watch.hiddenFocus = seen;
+    watch.hiddenFocusChecksDue = 0;
     const hidden = (element: HTMLElement) => {
       const box = element.getBoundingClientRect();
       return box.right <= 0 || box.left >= window.innerWidth || !!element.closest('[inert], [aria-hidden="true"]');
@@ -38,7 +40,13 @@ async function watchHiddenFocus(page: Page): Promise<void> {
         const element = event.target as HTMLElement;
         const report = () => seen.push(element.outerHTML.slice(0, 120));
         if (element.closest('[inert], [aria-hidden="true"]')) report();
-        else setTimeout(() => document.activeElement === element && hidden(element) && report(), 600);
+        else {
+          watch.hiddenFocusChecksDue += 1;
+          setTimeout(() => {
+            watch.hiddenFocusChecksDue -= 1;
+            if (document.activeElement === element && hidden(element)) report();
+          }, 600);
+        }
       },
       true,
     );
@@ -138,7 +146,8 @@ describe('accessibility in Chromium', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('button 反馈');
 
-    await page.waitForTimeout(700);
+    // Every focus has had its check once the pages settled.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hiddenFocusChecksDue: number }).hiddenFocusChecksDue)).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { hiddenFocus: string[] }).hiddenFocus)).toEqual([]);
   });
 
@@ -164,7 +173,7 @@ describe('accessibility in Chromium', () => {
     ] as const) {
       await page.getByRole('tab', { name: label }).click();
       await ready.waitFor();
-      await page.waitForTimeout(400);
+      await layoutSettled(page);
       await check(label);
     }
 
@@ -208,7 +217,7 @@ describe('accessibility in Chromium', () => {
     const { page } = env.phone;
     const findings: Record<string, string[]> = {};
     const check = async (screenName: string) => {
-      await page.waitForTimeout(500);
+      await layoutSettled(page);
       const { violations } = await audit(page);
       findings[screenName] = violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
     };
@@ -248,7 +257,7 @@ describe('accessibility in Chromium', () => {
     try {
       await newUser.page.goto(env.server.url);
       await newUser.page.getByRole('button', { name: '同意并继续' }).waitFor();
-      await newUser.page.waitForTimeout(500);
+      await layoutSettled(newUser.page);
       findings['agreement gate'] = (await audit(newUser.page)).violations.map((v) => `${v.rule}: ${v.targets.join(', ')}`);
     } finally {
       await newUser.close();

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Small readers of what the app shows, shared by the journeys. */
 export const questionPage = (page: Page, kind: number): Locator => page.getByTestId(`paper-${kind}`);
@@ -58,4 +59,36 @@ export function controlsUnderToast(page: Page): Promise<string[]> {
       })
       .map((control) => control.getAttribute('aria-label') || control.textContent || control.tagName);
   });
+}
+
+/**
+ * Resolves at the page's next idle moment, or within a second on a page that never goes idle,
+ * as the app's own idle work does. Work the app left for an idle moment before (the daily
+ * sign-in's turn), and a render a tap or an update asked for, have happened by then, so a check
+ * for "nothing more happened" can follow it.
+ */
+export function pageIdle(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+}
+
+/** Resolves once nothing on the page moves over several frames: slides and scrolls have settled. */
+export async function layoutSettled(page: Page): Promise<void> {
+  const standsStill = () =>
+    page.evaluate(async () => {
+      const positions = () =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;
+          })
+          .join(' ');
+      const before = positions();
+      // A slide eases out over many frames; a few alike frames in a row mean it has stopped.
+      for (let frame = 0; frame < 6; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if (positions() !== before) return false;
+      }
+      return true;
+    });
+  await expect.poll(standsStill).toBe(true);
 }

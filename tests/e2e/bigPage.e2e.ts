@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
-import { option, questionPage } from './appPages';
+import { option, pageIdle, questionPage } from './appPages';
 
 // A question page far beyond what the content server sends, as anyone on the plain-HTTP path
 // could answer instead of it.
@@ -29,11 +29,18 @@ describe('a question page far larger than usual in Chromium', () => {
     const { page } = env.phone;
     // Some 5 MB: taken, and stored a slice at a time.
     await answerFirstPageWith(page, iqPage(20000));
-    await page.goto(env.server.url);
+    await page.goto(`${env.server.url}?debug`);
     await questionPage(page, 0).getByText('#1', { exact: true }).waitFor({ timeout: 60000 });
     await option(page, 0, 'A').click();
     await questionPage(page, 0).getByTestId('explanation').waitFor();
-    await page.waitForTimeout(1000);
+    // Until the last slice is in, a store that held the page up would say so on screen.
+    const storedRows = () =>
+      page.evaluate(async () => {
+        const db = (window as unknown as { quizmoorDebug: { PaperDb: { DB?: { get(sql: string): Promise<{ n: number } | undefined> } } } }).quizmoorDebug.PaperDb.DB;
+        return (await db?.get('SELECT count(1) AS n FROM iqpaper'))?.n ?? 0;
+      });
+    await expect.poll(storedRows, { timeout: 60000 }).toBe(20000);
+    await pageIdle(page);
     expect(await page.getByText(WAITING_TEXT).count()).toBe(0);
     expect(await page.getByText('网络错误！').count()).toBe(0);
     expect(await page.getByText('请求错误！').count()).toBe(0);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { serverAndPhone } from './harness';
 import { questionPage } from './appPages';
 
-const env = serverAndPhone();
+const env = serverAndPhone('test');
 
 // Collects the page's policy violations from its first script on.
 const RECORD_VIOLATIONS = `

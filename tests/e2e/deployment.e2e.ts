@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectRoot } from '../../server/config';
 import { TraceMap, eachMapping } from '@jridgewell/trace-mapping';
-import { SERVER_ONLY_SETTINGS } from '../../vite.serverOnlyEnv';
+import { SERVER_ONLY_SETTINGS } from '../../build/vite.serverOnlyEnv';
 import { freePort } from './harness';
 
 const INSTALL_MS = 240_000;

@@ -1,20 +1,18 @@
 // Another site tries to post feedback through its visitors' browsers: it fetches a form token
 // itself and has a sandboxed frame post it, so the post carries Origin "null" and no cookie.
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SqliteStateStore } from '../../server/feedback/sqliteStateStore';
-import { serverAndPhone } from './harness';
+import { listenOnFreePort, serverAndPhone } from './harness';
 
-const env = serverAndPhone('file');
+const env = serverAndPhone('test');
 let site: Server;
 let siteUrl = '';
 let page = '';
 beforeAll(async () => {
   // Another site: "localhost" is not the app's host name, so it is another site to the browser.
   site = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page));
-  await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
-  siteUrl = `http://localhost:${(site.address() as AddressInfo).port}/`;
+  siteUrl = `http://localhost:${await listenOnFreePort(site)}/`;
 });
 afterAll(() => {
   site.closeAllConnections();

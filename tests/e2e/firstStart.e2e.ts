@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { FAILED_REQUEST_ERRORS, openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
-import { storedValue } from './appPages';
+import { pageIdle, storedValue } from './appPages';
 
 const AGREEMENT_TEXT =
   '请你务必认真阅读，充分理解《用户协议》及《隐私政策》各条款，包括但不限于：为了向你提供正常的答题服务，我们可能需要收集你的设备信息、操作日志等个人信息，为了习题等数据的缓存和其他的功能能够正常使用，我们将向您申请手机存储等权限。你可以在手机的“设置”中查看和变更你的授权。';
@@ -26,7 +26,7 @@ const splashRequests = async (page: Page): Promise<number> =>
 const focusInsideGate = (page: Page): Promise<boolean> =>
   page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')));
 
-/** A new user's first starts, in order: each step starts where the last one left the app. */
+/** A new user's first starts: each journey starts from a new user's own profile. */
 describe('first start in Chromium', () => {
   let server: RunningServer;
   let phone: BrowserSession;
@@ -40,13 +40,36 @@ describe('first start in Chromium', () => {
     const appConfigFile = path.join(configDir, 'appConfig.json');
     writeFileSync(appConfigFile, JSON.stringify({ xs_knowledge_base: '1', android_bqq_limits_code: '0' }));
     server = await startTestServer(undefined, { appConfigFile });
-    phone = await openPhone({ firstRun: true });
   });
   afterAll(async () => {
-    await phone?.close();
     await server?.stop();
     rmSync(configDir, { recursive: true, force: true });
   });
+  beforeEach(async () => {
+    phone = await openPhone({ firstRun: true });
+  });
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  /** The new user opens the app for the first time: the gate is up and the launch screen gone. */
+  async function firstStart(): Promise<Page> {
+    const { page } = phone;
+    await page.goto(`${server.url}?debug`);
+    await gate().waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    return page;
+  }
+
+  /** The new user's first start up to the sign-in credited after "同意并继续". */
+  async function acceptedAndSignedIn(): Promise<Page> {
+    const page = await firstStart();
+    await accept().click();
+    await gate().waitFor({ state: 'detached' });
+    await page.getByText(SIGN_IN_TOAST).waitFor();
+    await expect.poll(() => storedValue(page, 'userScore')).toEqual({ score: 400 });
+    return page;
+  }
 
   it('shows the agreement gate over Home, keeps focus inside it, and asks for no splash or sign-in yet', async () => {
     const { page } = phone;
@@ -58,7 +81,9 @@ describe('first start in Chromium', () => {
     await page.getByText('如你同意，请点击“同意并继续”按钮接受我们的服务', { exact: true }).waitFor();
     await page.getByRole('button', { name: '不同意' }).waitFor();
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
+    // The start has settled by the time the launch screen is gone, and the sign-in's turn (500 ms
+    // in, at an idle moment) comes at the next idle moment: neither may go past the gate.
+    await pageIdle(page);
     expect(await page.getByTestId('ad-splash').count()).toBe(0);
     expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
     expect(await adLog(page)).toEqual([]);
@@ -79,7 +104,7 @@ describe('first start in Chromium', () => {
   });
 
   it('opens both policy pages inside the gate; back returns to the card, and back on the card changes nothing', async () => {
-    const { page } = phone;
+    const page = await firstStart();
     const startUrl = page.url();
     await page.getByRole('link', { name: '《用户协议》' }).click();
     const frame = page.locator('[role="dialog"] iframe');
@@ -91,7 +116,7 @@ describe('first start in Chromium', () => {
       debug.store.dispatch({ type: 'SET_DATA', payload: { wikiList: [], appConfig: { xs_youxi: '1', xsyx_code: '1' } } });
       debug.store.dispatch({ type: 'SET_OTHERS', payload: { isRate: 1 } });
     });
-    await page.waitForTimeout(400);
+    await pageIdle(page);
     expect(await frame.count()).toBe(1);
     await screenshot(page, 'first-start-policy');
     await page.keyboard.press('Escape');
@@ -106,13 +131,13 @@ describe('first start in Chromium', () => {
     // On the card itself both back keys leave everything as it is.
     await page.goBack();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await pageIdle(page);
     expect(page.url()).toBe(startUrl);
     await accept().waitFor();
   });
 
   it('"不同意" closes the app and stores nothing; starting it again shows the gate', async () => {
-    const { page } = phone;
+    const page = await firstStart();
     await page.getByRole('button', { name: '不同意' }).click();
     const restart = page.getByRole('button', { name: '重新打开 Quizmoor' });
     await restart.waitFor();
@@ -126,7 +151,7 @@ describe('first start in Chromium', () => {
   });
 
   it('"同意并继续" hides the gate, starts the SDK, asks for the permission and signs in for today once', async () => {
-    const { page } = phone;
+    const page = await firstStart();
     expect(await storedValue(page, 'userScore')).toBeNull();
     await accept().click();
     await gate().waitFor({ state: 'detached' });
@@ -146,13 +171,16 @@ describe('first start in Chromium', () => {
     ]);
     expect(log).not.toContain('TTAdSplash.showSplashAd');
     await page.getByText(SIGN_IN_TOAST).waitFor({ state: 'detached', timeout: 4000 });
-    await page.waitForTimeout(1000);
+    // A second credit would show its toast once the first one is gone.
+    await pageIdle(page);
     expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
     expect(await storedValue(page, 'userScore')).toEqual({ score: 400 });
   });
 
   it('a reload shows no gate and one splash, closed by its skip control; no second sign-in the same day', async () => {
-    const { page } = phone;
+    const page = await acceptedAndSignedIn();
+    // Today's sign-in is checked against the server's date, once it has answered.
+    const dateAnswered = page.waitForResponse((response) => response.url().includes('/getDate'));
     await page.reload();
     const splash = page.getByTestId('ad-splash');
     await splash.waitFor();
@@ -160,7 +188,8 @@ describe('first start in Chromium', () => {
     await screenshot(page, 'first-start-splash');
     await splash.getByRole('button', { name: /跳过/ }).click();
     await splash.waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
+    await dateAnswered;
+    await pageIdle(page);
     expect(await gate().count()).toBe(0);
     expect((await adLog(page)).filter((entry) => entry === 'TTAdSplash.showSplashAd')).toHaveLength(1);
     expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
@@ -168,7 +197,7 @@ describe('first start in Chromium', () => {
   });
 
   it('the splash of the next start closes by itself after about 3 s', async () => {
-    const { page } = phone;
+    const page = await acceptedAndSignedIn();
     await page.reload();
     const splash = page.getByTestId('ad-splash');
     await splash.waitFor();
@@ -177,7 +206,7 @@ describe('first start in Chromium', () => {
   });
 
   it('an interstitial takes the back key and keeps the screen behind out of reach', async () => {
-    const { page } = phone;
+    const page = await acceptedAndSignedIn();
     const ad = page.getByTestId('ad-interstitial');
     const me = page.getByTestId('me-screen');
     // As when the user leaves a game: the SDK shows its loaded interstitial over the screen below.
@@ -211,13 +240,13 @@ describe('first start in Chromium', () => {
     }
     await page.keyboard.press('Escape');
     await ad.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await pageIdle(page);
     expect(await me.isVisible()).toBe(true);
 
     await showInterstitial();
     await page.goBack();
     await ad.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await pageIdle(page);
     expect(await me.isVisible()).toBe(true);
     // With the ad gone the back key steps the app's own screens again.
     await page.goBack();
@@ -225,14 +254,14 @@ describe('first start in Chromium', () => {
   });
 
   it('a return to the tab brings a splash only when 240 s have passed since the last, and not twice within 10 s', async () => {
-    const { page } = phone;
+    const page = await acceptedAndSignedIn();
     await page.clock.install();
     await page.reload();
     const splash = page.getByTestId('ad-splash');
     await splash.waitFor();
     await splash.getByRole('button', { name: /跳过/ }).click();
+    // The return is handled while its event is dispatched: a splash asked for is in the log at once.
     await leaveAndReturn(page);
-    await page.waitForTimeout(300);
     expect(await splashRequests(page)).toBe(1);
     await page.clock.fastForward(241000);
     await leaveAndReturn(page);
@@ -240,7 +269,6 @@ describe('first start in Chromium', () => {
     expect(await splashRequests(page)).toBe(2);
     await page.clock.fastForward(5000);
     await leaveAndReturn(page);
-    await page.waitForTimeout(300);
     expect(await splashRequests(page)).toBe(2);
   });
 });
@@ -262,22 +290,34 @@ async function hitsAtCentre(page: Page, target: Locator, inside: string | null):
 describe('first start without a connection', () => {
   let server: RunningServer;
   let phone: BrowserSession;
-  const dateRequests: string[] = [];
+  let dateRequests: string[] = [];
 
   beforeAll(async () => {
     server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(async () => {
     phone = await openPhone({ firstRun: true });
+    phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     // The app itself loads; every request to the content server fails as if the phone were offline.
     await phone.page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    dateRequests = [];
     phone.page.on('request', (request) => {
       if (request.url().includes('/getDate')) dateRequests.push(request.url());
     });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await phone?.close();
-    await server?.stop();
   });
-  beforeEach(() => phone.allowConsoleErrors(FAILED_REQUEST_ERRORS));
+
+  /** The new user opens the app for the first time, offline: the gate is up. */
+  async function offlineFirstStart(): Promise<Page> {
+    await phone.page.goto(`${server.url}?debug`);
+    await phone.page.getByTestId('user-agreement').waitFor();
+    return phone.page;
+  }
 
   it('the launch screen covers the gate until it lifts', async () => {
     const { page } = phone;
@@ -294,7 +334,7 @@ describe('first start without a connection', () => {
   });
 
   it('shows the request error toasts over the gate', async () => {
-    const { page } = phone;
+    const page = await offlineFirstStart();
     // Toasts let taps through, so no hit test finds them: they are drawn in the layer above every modal.
     const toast = page.locator('[data-layer="top"] [data-testid="toast"]', { hasText: '网络错误！' });
     await expect.poll(() => toast.isVisible(), { timeout: 4000 }).toBe(true);
@@ -302,12 +342,14 @@ describe('first start without a connection', () => {
   });
 
   it('accepting reaches Home: the date is asked for once, and no sign-in, splash or score change follows', async () => {
-    const { page } = phone;
+    const page = await offlineFirstStart();
+    const dateFailed = page.waitForEvent('requestfailed', (request) => request.url().includes('/getDate'));
     await page.getByRole('button', { name: '同意并继续' }).click();
     await page.getByTestId('user-agreement').waitFor({ state: 'detached' });
     await page.getByTestId('home').waitFor();
-    await expect.poll(() => dateRequests.length).toBe(1);
-    await page.waitForTimeout(1500);
+    // With no date the sign-in stops: once its request has failed, nothing more follows.
+    await dateFailed;
+    await pageIdle(page);
     expect(dateRequests).toHaveLength(1);
     expect(await page.getByText(SIGN_IN_TOAST).count()).toBe(0);
     expect(await storedValue(page, 'userScore')).toBeNull();

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { audit } from './axe';
 import { countPackageRequests, gameFrame, leaveGame, openGame, PACKAGE_PATH, scoreOnce } from './gameJourney';
 import { screenshot, serverAndPhone } from './harness';
+import { pageIdle } from './appPages';
 
 describe('mini-games in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
+  const start = () => env.phone.page.goto(env.server.url);
 
   it('lists the server\'s games in its order under "放松一下"', async () => {
     const { page } = env.phone;
@@ -20,6 +22,7 @@ describe('mini-games in Chromium', () => {
 
   it('downloads a game once, plays it on the game host, and opens it again with no download', async () => {
     const { page } = env.phone;
+    await start();
     const packages = countPackageRequests(page);
     await openGame(page, '点点看');
     let frame = await gameFrame(page, 'colordots');
@@ -39,7 +42,11 @@ describe('mini-games in Chromium', () => {
 
   it('after a reload opens the unpacked game without downloading it', async () => {
     const { page } = env.phone;
-    await page.goto(env.server.url);
+    await start();
+    await openGame(page, '点点看');
+    await gameFrame(page, 'colordots');
+    await leaveGame(page);
+    await page.reload();
     const packages = countPackageRequests(page);
     await openGame(page, '点点看');
     await scoreOnce(await gameFrame(page, 'colordots'));
@@ -52,6 +59,7 @@ describe('mini-games in Chromium', () => {
 
   it('turns the landscape game sideways on the portrait phone and back on leaving', async () => {
     const { page } = env.phone;
+    await start();
     await openGame(page, '云端跳跃');
     const frame = await gameFrame(page, 'skyhopper');
     await page.getByTestId('orientation-turned').waitFor();
@@ -66,18 +74,23 @@ describe('mini-games in Chromium', () => {
     // The package answers 404 a moment after it is asked for; Chromium logs each such answer.
     env.phone.allowConsoleErrors(/404 \(Not Found\).*memorypairs\.zip/);
     let asked = 0;
+    let answered = 0;
     await page.route(`**${PACKAGE_PATH}memorypairs.zip`, async (route) => {
       asked += 1;
       await new Promise((resolve) => setTimeout(resolve, 600));
       await route.fulfill({ status: 404, body: 'missing' });
+      answered += 1;
     });
+    await start();
     const failed = page.getByText('文件下载失败，请稍后再试');
     await openGame(page, '翻牌记忆');
     await page.getByText('加载资源中...').waitFor();
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByTestId('game-list').waitFor();
     await expect.poll(() => asked).toBe(1);
-    await page.waitForTimeout(1200);
+    // The failure arrives after the screen was left: it must not show on the list.
+    await expect.poll(() => answered).toBe(1);
+    await pageIdle(page);
     expect(await failed.count()).toBe(0);
 
     await openGame(page, '翻牌记忆');
@@ -105,6 +118,7 @@ describe('mini-games in Chromium', () => {
 
   it('keeps the game page away from the app\'s storage and cookies', async () => {
     const { page } = env.phone;
+    await start();
     await page.evaluate(() => localStorage.setItem('quizmoor-e2e-secret', 'app only'));
     await openGame(page, '点点看');
     const frame = await gameFrame(page, 'colordots');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
 
@@ -10,14 +10,18 @@ describe('the agreement gate from the keyboard in Chromium', () => {
   let phone: BrowserSession;
   beforeAll(async () => {
     server = await startTestServer();
+  });
+  afterAll(async () => {
+    await server?.stop();
+  });
+  beforeEach(async () => {
     phone = await openPhone({ firstRun: true });
     await phone.page.goto(server.url);
     await phone.page.getByTestId('user-agreement').waitFor();
     await phone.page.locator('#launch-screen').waitFor({ state: 'detached' });
   });
-  afterAll(async () => {
+  afterEach(async () => {
     await phone?.close();
-    await server?.stop();
   });
 
   it('is a dialog named for what it asks', async () => {

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -11,6 +10,7 @@ import { startServer } from '../../server/app';
 import { gameHostOrigin } from '../../server/gameHost/gameHostServer';
 import { serverDate } from '../../server/content/serverDate';
 import { watchConsole } from './consoleWatch';
+import { freePort } from '../../server/testing/freePort';
 
 export const screenshotDir = path.join(projectRoot, 'screenshots');
 
@@ -29,17 +29,7 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+export { freePort, listenOnFreePort } from '../../server/testing/freePort';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -132,7 +122,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<BrowserSess
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     hasTouch: true,
-    isMobile: false,
+    isMobile: true,
     locale: 'zh-CN',
     ...(options.backForwardCache ? { ignoreDefaultArgs: ['--disable-back-forward-cache'] } : {}),
   });

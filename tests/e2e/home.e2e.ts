@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
-import { currentNumber, option, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
+import { currentNumber, layoutSettled, option, pageIdle, questionPage, storedValue, swipe, waitForServiceWorker } from './appPages';
+import type { Page } from 'playwright-core';
 
 const IQ = 0;
 const BRAIN_TWISTER = 2;
@@ -13,9 +14,18 @@ const QUESTION_SHOWN_CLOCK = `new MutationObserver((_, observer) => {
   observer.disconnect();
 }).observe(document, { subtree: true, childList: true })`;
 
-/** One user's day on Home, in order: each step starts from where the last one left the app. */
+/** A user's day on Home: each journey starts from the user's own profile. */
 describe('Home in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
+
+  /** The user opens the app on Home's first page and its first question, the launch screen gone. */
+  async function openHome(): Promise<Page> {
+    const { page } = env.phone;
+    await page.goto(`${env.server.url}?debug`);
+    await questionPage(page, IQ).waitFor();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    return page;
+  }
 
   it('opens on "百科知识" with its first question, the next page following it', async () => {
     const { page } = env.phone;
@@ -35,7 +45,7 @@ describe('Home in Chromium', () => {
   });
 
   it('swipes to "巧问妙答", and a reload opens there with the answer kept', async () => {
-    const { page } = env.phone;
+    const page = await openHome();
     for (const page_ of [1, 2, 3]) {
       await swipe(page, 320, 40);
       await expect.poll(() => storedValue(page, 'activeTap')).toBe(page_);
@@ -58,7 +68,7 @@ describe('Home in Chromium', () => {
   });
 
   it('lists quiz categories and counts three answers in one category', async () => {
-    const { page } = env.phone;
+    const page = await openHome();
     await page.getByText('新百科').click();
     const list = page.getByTestId('quiz-categories');
     await list.waitFor();
@@ -70,7 +80,7 @@ describe('Home in Chromium', () => {
       await screen.locator('[aria-label^="A "]').first().click();
       await screen.getByTestId('explanation').waitFor();
       await screen.getByText('下一题').click();
-      await page.waitForTimeout(300);
+      await screen.getByTestId('explanation').waitFor({ state: 'detached' });
     }
     await screenshot(page, 'home-quiz-question');
     await page.keyboard.press('Escape');
@@ -81,7 +91,7 @@ describe('Home in Chromium', () => {
   });
 
   it('keeps its pages as they were while another screen covers Home', async () => {
-    const { page } = env.phone;
+    const page = await openHome();
     await page.getByText('百科知识').click();
     const iq = questionPage(page, IQ);
     await option(page, IQ, 'A').click();
@@ -104,7 +114,8 @@ describe('Home in Chromium', () => {
     const backOnHome = async () => {
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: '我的' }).waitFor();
-      await page.waitForTimeout(600);
+      // A page Home made anew, or a list it fetched again, would have come with its first renders back.
+      await pageIdle(page);
     };
 
     await page.getByRole('button', { name: '我的' }).click();
@@ -131,10 +142,10 @@ describe('Home in Chromium', () => {
   });
 
   it('settles fast swipes back and forth on one whole page, with the underline under its label', async () => {
-    const { page } = env.phone;
+    const page = await openHome();
     await page.getByText('脑力训练').click();
     for (const [from, to] of [[320, 40], [40, 320], [320, 40], [40, 320], [320, 40]]) await swipe(page, from, to, 650);
-    await page.waitForTimeout(1200);
+    await layoutSettled(page);
     const lefts = await page.evaluate(() =>
       ['paper-0', 'quiz-categories', 'paper-1', 'paper-2'].map((id) => {
         const element = document.querySelector(`[data-testid="${id}"]`);
@@ -154,14 +165,15 @@ describe('Home in Chromium', () => {
   });
 
   it('starts offline from the cached shell and shows stored questions', async () => {
-    const { page } = env.phone;
-    await page.getByText('百科知识').click();
+    const page = await openHome();
+    await option(page, IQ, 'A').click();
+    await questionPage(page, IQ).getByTestId('explanation').waitFor();
     await waitForServiceWorker(page);
     await env.server.stop();
     env.phone.allowConsoleErrors(FAILED_REQUEST_ERRORS);
     await page.reload();
     await questionPage(page, IQ).waitFor({ timeout: 15000 });
-    // #1 was answered above, so the first open question is the stored #2.
+    // #1 was answered, so the first open question is the stored #2.
     expect(await currentNumber(page, IQ)).toBe(2);
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await screenshot(page, 'home-offline');

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Frame, Page, Route } from 'playwright-core';
 import { hostileGamePage, plantedScript } from '../fixtures/hostileGamePage';
 import { packageOf, withDeclaredSizes } from '../fixtures/hostileZips';
 import { countPackageRequests, gameFrame, leaveGame, openGame, PACKAGE_PATH, scoreOnce } from './gameJourney';
 import { freePort, serverAndPhone } from './harness';
+import { pageIdle } from './appPages';
 
 const UNZIP_FAILED = '文件解压失败';
 // Far past the default cap of 100 MiB on what one package may unpack to.
@@ -91,21 +92,59 @@ async function expectStillOnGameScreen(page: Page, appUrl: string): Promise<void
 }
 
 describe('hostile games and packages in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
   // A refused package leaves no start page: the game screen then shows the game host's 404, as for
   // any missing page, which Chromium logs (and shows again to frames attached later).
   beforeEach(() => env.phone.allowConsoleErrors(/status of 404 .*\/(crossgame|bombgame|hugeclaim|liargame)\/index\.html/));
 
-  it('a game page can neither move nor open the app\'s window, run code in the host frame, nor get files or plant the content server\'s cookie', async () => {
-    const { page } = env.phone;
-    // What Chromium logs for each refused attempt.
-    env.phone.allowConsoleErrors(/Unsafe attempt to initiate navigation|Blocked opening|violates the following Content Security Policy|Failed to load resource|sandboxed|Not allowed to load/);
+  /** The app opened with the hostile games on its list. */
+  async function startWithHostileGames(page: Page): Promise<void> {
     const phish = `http://127.0.0.1:${await freePort()}/phish`;
     await offerHostileGames(page, env.server.config.settings.gamePackagePassword, phish);
     await page.goto(env.server.url);
+  }
+
+  /** Opens the hostile game and waits until it has tried everything against the app. */
+  async function hostileGameDone(page: Page): Promise<Frame> {
+    // What Chromium logs for each refused attempt.
+    env.phone.allowConsoleErrors(/Unsafe attempt to initiate navigation|Blocked opening|violates the following Content Security Policy|Failed to load resource|sandboxed|Not allowed to load/);
     await openGame(page, '恶意游戏');
     const frame = await gameFrame(page, 'evilgame');
     await frame.waitForFunction(() => (window as unknown as { hostileDone?: boolean }).hostileDone === true, undefined, { timeout: 30000 });
+    return frame;
+  }
+
+  /** The hostile game takes the host frame over through its document: the app drops that frame and stays. */
+  async function takeOverHostFrame(page: Page, frame: Frame): Promise<void> {
+    await frame.evaluate(() => {
+      for (let i = 0; i < parent.frames.length; i++) {
+        try {
+          const other = parent.frames[i] as Window;
+          if (other !== window && other.location.pathname === '/') {
+            // A link of the host's own document navigates the host frame itself, which its sandbox allows.
+            const link = other.document.createElement('a');
+            link.href = '/evilgame/planted.html';
+            other.document.body.appendChild(link);
+            link.click();
+          }
+        } catch {
+          // another origin's frame
+        }
+      }
+    });
+    await expect.poll(() => page.locator('iframe[title="game host"]').count()).toBe(0);
+    await expectStillOnGameScreen(page, env.server.url);
+    await leaveGame(page);
+    // Anything the game set going on its way out has had its turn by the next idle moment.
+    await pageIdle(page);
+    expect(page.url().startsWith(env.server.url)).toBe(true);
+    expect(page.context().pages()).toHaveLength(1);
+  }
+
+  it('a game page can neither move nor open the app\'s window, run code in the host frame, nor get files or plant the content server\'s cookie', async () => {
+    const { page } = env.phone;
+    await startWithHostileGames(page);
+    const frame = await hostileGameDone(page);
     expect(await page.locator('iframe[title="game host"]').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     const results = (await frame.evaluate(() => (window as unknown as { hostile: Record<string, unknown> }).hostile)) as Record<string, unknown>;
 
@@ -138,36 +177,12 @@ describe('hostile games and packages in Chromium', () => {
     expect(sent.join(';')).not.toMatch(/[ef]{32}/);
 
     // The game takes the host frame over through its document: the app stops answering that frame.
-    await frame.evaluate(() => {
-      for (let i = 0; i < parent.frames.length; i++) {
-        try {
-          const other = parent.frames[i] as Window;
-          if (other !== window && other.location.pathname === '/') {
-            // A link of the host's own document navigates the host frame itself, which its sandbox allows.
-            const link = other.document.createElement('a');
-            link.href = '/evilgame/planted.html';
-            other.document.body.appendChild(link);
-            link.click();
-          }
-        } catch {
-          // another origin's frame
-        }
-      }
-    });
-    await page.waitForTimeout(1500);
-    await expectStillOnGameScreen(page, env.server.url);
-    expect(await page.locator('iframe[title="game host"]').count()).toBe(0);
-    await leaveGame(page);
-    await page.waitForTimeout(500);
-    expect(page.url().startsWith(env.server.url)).toBe(true);
-    expect(page.context().pages()).toHaveLength(1);
-    // Chromium keeps the refused navigations in the app page's console and shows them again to each
-    // frame attached later; a new page starts the next journey with a console of its own.
-    await page.goto(env.server.url);
+    await takeOverHostFrame(page, frame);
   });
 
   it('refuses a package that writes into another game\'s folder, and the other game stays as it was', async () => {
     const { page } = env.phone;
+    await startWithHostileGames(page);
     const packages = countPackageRequests(page);
     await openGame(page, '点点看');
     await scoreOnce(await gameFrame(page, 'colordots'));
@@ -193,6 +208,7 @@ describe('hostile games and packages in Chromium', () => {
     ['a package that claims a small size and inflates far past it', '虚报小包', 'liargame'],
   ])('refuses %s, writes nothing and keeps the app on its screen', async (_case, title, enname) => {
     const { page } = env.phone;
+    await startWithHostileGames(page);
     await openGame(page, title);
     await page.getByText(UNZIP_FAILED).waitFor({ timeout: 60000 });
     await expectStillOnGameScreen(page, env.server.url);
@@ -200,8 +216,13 @@ describe('hostile games and packages in Chromium', () => {
     expect(await storedGame(page, enname)).toBe(false);
   });
 
-  it('still opens, plays and reopens the real games with no second download', async () => {
+  it('still opens, plays and reopens the real games with no second download after a game took the host frame over', async () => {
     const { page } = env.phone;
+    await startWithHostileGames(page);
+    await takeOverHostFrame(page, await hostileGameDone(page));
+    // Chromium keeps the refused navigations in the app page's console and shows them again to each
+    // frame attached later; a new page load gives the rest of the journey a console of its own.
+    await page.goto(env.server.url);
     // After the host frame was taken over, the next visit starts a new game host.
     const packages = countPackageRequests(page);
     for (const [title, enname] of [['点点看', 'colordots'], ['翻牌记忆', 'memorypairs']] as const) {
@@ -214,6 +235,7 @@ describe('hostile games and packages in Chromium', () => {
     await openGame(page, '翻牌记忆');
     await gameFrame(page, 'memorypairs');
     await leaveGame(page);
-    expect(packages.count()).toBe(1);
+    // Each game downloaded once.
+    expect(packages.count()).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
-import { storedValue, swipe } from './appPages';
+import { pageIdle, storedValue, swipe } from './appPages';
 
 const HINT = '左右滑动可切换题目';
 
@@ -46,15 +46,33 @@ async function openFirstCategory(page: Page): Promise<BatchItem[]> {
   return batch;
 }
 
+/** From Home the user opens the knowledge base's first category: its first batch shows from page 1. */
+async function startReading(page: Page, url: string): Promise<BatchItem[]> {
+  await page.goto(`${url}?debug`);
+  await page.getByTestId('home').waitFor();
+  const batch = await openFirstCategory(page);
+  await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
+  return batch;
+}
+
+/** Swipes from the batch's first page past its last, to the page that offers "换一批". */
+async function readToTheEnd(page: Page): Promise<void> {
+  for (let k = 2; k <= 10; k++) {
+    await swipe(page, 320, 40);
+    await expect.poll(() => shownPosition(page)).toBe(`#${k} / 10`);
+  }
+  await swipe(page, 320, 40);
+  await page.getByText('10项已看完').waitFor();
+}
+
 describe('knowledge base in Chromium', () => {
-  const env = serverAndPhone('file');
-  let firstBatch: BatchItem[] = [];
+  const env = serverAndPhone('test');
 
   it('opens a category with the hint once, and swipes through the batch to its last page', async () => {
     const { page } = env.phone;
     await page.goto(`${env.server.url}?debug`);
     await page.getByTestId('home').waitFor();
-    firstBatch = await openFirstCategory(page);
+    const firstBatch = await openFirstCategory(page);
     await page.getByText(HINT).waitFor();
     await expect.poll(() => storedValue(page, 'readKnowledgeItemList')).toBe(true);
     await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
@@ -75,17 +93,19 @@ describe('knowledge base in Chromium', () => {
 
   it('"换一批" brings another batch, shown from its first page', async () => {
     const { page } = env.phone;
+    const firstBatch = await startReading(page, env.server.url);
+    await readToTheEnd(page);
     const next = batchOf(page.waitForResponse(isBatch));
     await page.getByText('换一批').click();
     const batch = await next;
     expect(batch.map((item) => item.id)).not.toEqual(firstBatch.map((item) => item.id));
     await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
     await page.getByTestId('knowledge-page-1').getByText(firstParagraph(batch[0]!)).waitFor();
-    firstBatch = batch;
   });
 
   it('pages with the arrow keys, like a swipe', async () => {
     const { page } = env.phone;
+    await startReading(page, env.server.url);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => shownPosition(page)).toBe('#2 / 10');
     await page.keyboard.press('ArrowLeft');
@@ -95,10 +115,11 @@ describe('knowledge base in Chromium', () => {
 
   it('"反馈" opens the feedback page of the item shown', async () => {
     const { page } = env.phone;
+    const batch = await startReading(page, env.server.url);
     await page.getByTestId('knowledge-page-1').getByText('反馈').click();
     const frame = page.locator('iframe');
     await expect.poll(() => frame.getAttribute('src')).toBe(
-      `${env.server.url.replace(/\/$/, '')}/paper/errorCorrection?id=${firstBatch[0]!.id}&appid=1010`,
+      `${env.server.url.replace(/\/$/, '')}/paper/errorCorrection?id=${batch[0]!.id}&appid=1010`,
     );
     await page.frameLocator('iframe').getByText('题目反馈').waitFor();
     await page.getByRole('heading', { name: '反馈', exact: true }).waitFor();
@@ -108,6 +129,9 @@ describe('knowledge base in Chromium', () => {
 
   it('leaves with browser Back, and after a reload opens without the hint', async () => {
     const { page } = env.phone;
+    await startReading(page, env.server.url);
+    await page.getByText(HINT).waitFor();
+    await expect.poll(() => storedValue(page, 'readKnowledgeItemList')).toBe(true);
     await page.goBack();
     await page.getByTestId('knowledge-categories').waitFor();
     await page.keyboard.press('Escape');
@@ -116,8 +140,8 @@ describe('knowledge base in Chromium', () => {
     await page.getByTestId('home').waitFor();
     await openFirstCategory(page);
     await expect.poll(() => shownPosition(page)).toBe('#1 / 10');
-    // The hint would have come with the first page.
-    await page.waitForTimeout(800);
+    // The hint would have come with the first page, its stored flag read as the reader opened.
+    await pageIdle(page);
     expect(await page.getByText(HINT).count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, serverAndPhone } from './harness';
+import { pageIdle } from './appPages';
 
 // Rows of a quiz category no server question uses, stored through the "?debug" handle.
 const QUIZ = 3;
@@ -40,7 +41,7 @@ function storeAnsweredRows(page: Page): Promise<void> {
 }
 
 describe('a toast over a list in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
 
   /** Opens "已答题目" on the quiz tab and asks for a further page, which ends the list with its toast. */
   async function listEndToast(page: Page) {
@@ -74,8 +75,9 @@ describe('a toast over a list in Chromium', () => {
     await screenshot(page, 'list-toast-over-rows');
     await page.touchscreen.tap(box.x + box.width - 12, box.y + box.height / 2);
     await toast.waitFor({ state: 'detached' });
-    // Long enough for a question screen to have opened and drawn its title.
-    await page.waitForTimeout(500);
+    // A question screen the tap opened would have drawn its title by the next idle moment
+    // (its code came with the first open, beside the toast).
+    await pageIdle(page);
     expect(await page.getByText('新百科 - 已答题目').count()).toBe(0);
     expect(await page.getByTestId('answered-lists').isVisible()).toBe(true);
   });

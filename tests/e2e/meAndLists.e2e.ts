@@ -48,31 +48,49 @@ async function settledOn(page: Page, kind: number): Promise<void> {
 
 const meRow = (page: Page, title: string) => page.getByTestId('me-screen').getByRole('button', { name: title, exact: true });
 
+/**
+ * The user answers, skips and collects on two tabs, ending on "脑力训练":
+ * 百科知识 #1 right and collected, #2 wrong, #3 skipped, #4 wrong and collected;
+ * 脑力训练 #1 wrong, #2 skipped, #3 right and collected.
+ */
+async function answerOnTwoTabs(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}?debug`);
+  await questionPage(page, IQ).waitFor();
+  await answer(page, IQ, true); // #1
+  await collect(page, IQ);
+  await next(page, IQ, '下一题');
+  await answer(page, IQ, false); // #2
+  await next(page, IQ, '下一题');
+  await next(page, IQ, '跳过'); // #3
+  await answer(page, IQ, false); // #4
+  await collect(page, IQ);
+  await next(page, IQ, '下一题');
+
+  await page.getByRole('tab', { name: '脑力训练' }).click();
+  await expect.poll(() => storedValue(page, 'activeTap')).toBe(2);
+  await questionPage(page, THINK).waitFor();
+  await answer(page, THINK, false); // #1
+  await next(page, THINK, '下一题');
+  await next(page, THINK, '跳过'); // #2
+  await answer(page, THINK, true); // #3
+  await collect(page, THINK);
+}
+
+/** The user opens the app and its Me screen. */
+async function openMe(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}?debug`);
+  await questionPage(page, IQ).waitFor();
+  await page.getByLabel('我的').click();
+  await page.getByTestId('me-screen').waitFor();
+}
+
 describe('Me screen and the answered-question lists in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
 
   it('answers, skips and collects on two tabs', async () => {
     const { page } = env.phone;
-    await page.goto(`${env.server.url}?debug`);
-    await questionPage(page, IQ).waitFor();
-    await answer(page, IQ, true); // #1
-    await collect(page, IQ);
-    await next(page, IQ, '下一题');
-    await answer(page, IQ, false); // #2
-    await next(page, IQ, '下一题');
-    await next(page, IQ, '跳过'); // #3
-    await answer(page, IQ, false); // #4
-    await collect(page, IQ);
-    await next(page, IQ, '下一题');
-
-    await page.getByRole('tab', { name: '脑力训练' }).click();
-    await expect.poll(() => storedValue(page, 'activeTap')).toBe(2);
-    await questionPage(page, THINK).waitFor();
-    await answer(page, THINK, false); // #1
-    await next(page, THINK, '下一题');
-    await next(page, THINK, '跳过'); // #2
-    await answer(page, THINK, true); // #3
-    await collect(page, THINK);
+    await answerOnTwoTabs(page, env.server.url);
+    expect(await storedValue(page, 'activeTap')).toBe(2);
   });
 
   it.each([
@@ -82,6 +100,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     ['错题集', [4, 2], [1]],
   ])('"%s" lists exactly those rows, newest first, on each tab', async (title, iqRows, thinkRows) => {
     const { page } = env.phone;
+    await answerOnTwoTabs(page, env.server.url);
     await page.getByLabel('我的').click();
     await meRow(page, title).click();
     const screen = page.getByTestId('answered-lists');
@@ -111,6 +130,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
 
   it('opens a wrong question under its joined title without the footer; closing the lists reloads Home', async () => {
     const { page } = env.phone;
+    await answerOnTwoTabs(page, env.server.url);
     await page.getByLabel('我的').click();
     await meRow(page, '错题集').click();
     const screen = page.getByTestId('answered-lists');
@@ -146,7 +166,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
 
   it('shows the rules', async () => {
     const { page } = env.phone;
-    await page.getByLabel('我的').click();
+    await openMe(page, env.server.url);
     await meRow(page, '答题规则说明').click();
     const rules = page.getByTestId('rule-view');
     await rules.getByText('答对一题智力值+20').waitFor();
@@ -165,6 +185,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
     ['隐私政策', '隐私政策'],
   ])('opens "%s" in the web view', async (title, heading) => {
     const { page } = env.phone;
+    await openMe(page, env.server.url);
     await meRow(page, title).click();
     const frameElement = page.locator(`iframe[title="${title}"]`);
     await frameElement.waitFor();
@@ -177,6 +198,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
   it('runs no script of a page on the app\'s own origin shown in the web view, so it cannot reach the app\'s storage', async () => {
     const { page } = env.phone;
     env.phone.allowConsoleErrors(/Blocked script execution/);
+    await openMe(page, env.server.url);
     // Whatever the page at that address carries: here a script that reaches for the app.
     await page.route('**/app/quizmoor/html/user_agreement2.html', (route) =>
       route.fulfill({
@@ -196,6 +218,7 @@ describe('Me screen and the answered-question lists in Chromium', () => {
 
   it('after a form sent inside the web view, one browser Back still closes the screen below it', async () => {
     const { page } = env.phone;
+    await openMe(page, env.server.url);
     await meRow(page, '意见反馈').click();
     const form = page.frameLocator('iframe[title="意见反馈"]');
     await form.locator('textarea').fill('列表的分隔线');

@@ -128,7 +128,7 @@ const START_LOG = `(() => {
 const startLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __startLog: string[] }).__startLog);
 
 describe('question store in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
 
   it('makes one database thread per load, started by the page before the app, first visit included', async () => {
     const page = await env.phone.context.newPage();
@@ -216,7 +216,8 @@ describe('question store in Chromium', () => {
   it('a second page waits for the first, then takes over with every row intact', async () => {
     const first = env.phone.page;
     await openApp(first, env.server.url);
-    const [firstId] = await insertRows(first, [BASE_ORIGINAL_ID + 10]);
+    const [firstId, answeredBefore] = await insertRows(first, [BASE_ORIGINAL_ID + 10, BASE_ORIGINAL_ID + 12]);
+    await answer(first, answeredBefore, 'C');
 
     const second = await env.phone.context.newPage();
     await openApp(second, env.server.url);
@@ -240,8 +241,8 @@ describe('question store in Chromium', () => {
       ({ kind, sort }) => (window as unknown as Debug).quizmoorDebug.PaperDb.getAnsweredCount({ paperType: kind, sort }),
       { kind: QUIZ, sort: CATEGORY },
     );
+    // One answer from before the second page came, one written while it waited.
     expect(count).toBe(2);
-    env.phone.page = second;
   });
 });
 

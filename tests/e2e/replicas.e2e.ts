@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multiReplicaToolsPresent } from '../../server/testing/externalBinaries';
-import { freePort } from '../../server/testing/freePort';
+import { freePort } from './harness';
 import { startHaproxy, type Balancer } from '../../server/testing/haproxy';
 import { startPostgres, type PostgresCluster } from '../../server/testing/postgresCluster';
 import { startReplica, type Replica } from '../../server/testing/replica';

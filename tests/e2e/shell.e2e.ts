@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { screenshot, serverAndPhone } from './harness';
+import { pageIdle } from './appPages';
 
 describe('app shell in Chromium', () => {
-  const env = serverAndPhone('file');
+  const env = serverAndPhone('test');
 
   it('opens on Home and the launch screen goes away', async () => {
     const { page } = env.phone;
@@ -57,11 +58,11 @@ describe('app shell in Chromium', () => {
     // Screens open at once, so each second tap lands on the control the new screen shows at that spot.
     await page.getByRole('button', { name: '我的', exact: true }).dblclick();
     await me.waitFor();
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     expect(await me.isVisible()).toBe(true);
     await page.getByRole('button', { name: '返回', exact: true }).dblclick();
     await expect.poll(() => me.count()).toBe(0);
-    await page.waitForTimeout(300);
+    await pageIdle(page);
     expect(await me.count()).toBe(0);
     // Single taps in quick succession still work: open, then back.
     await page.getByRole('button', { name: '我的', exact: true }).click();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, screenshot, startTestServer, type BrowserSession, type RunningServer } from './harness';
-import { questionPage } from './appPages';
+import { pageIdle, questionPage } from './appPages';
 
 // Two pages of one profile are two tabs of the app: they share the key-value store, and
 // only one of them at a time holds the question database.
@@ -66,10 +66,12 @@ describe('two tabs of the app in Chromium', () => {
     await first.getByText(SIGN_IN_TOAST).waitFor();
     await expect.poll(() => rawStored(first, 'userScore')).toEqual({ score: 400 });
 
+    // Once accepted, the second tab's sign-in asks the server for the date and then checks the stored one.
+    const secondDateAnswered = second.waitForResponse((response) => response.url().includes('/getDate'));
     await second.getByRole('button', { name: '同意并继续' }).click();
-    // The ad SDK starts 300 ms after the acceptance; the sign-in, due at once, has long had its turn.
     await expect.poll(() => adLog(second)).toContain('TTAdNewInterstitial.loadAD');
-    await second.waitForTimeout(1000);
+    await secondDateAnswered;
+    await pageIdle(second);
     expect(await second.getByText(SIGN_IN_TOAST).count()).toBe(0);
     expect(await rawStored(second, 'userScore')).toEqual({ score: 400 });
   });

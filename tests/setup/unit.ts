@@ -15,4 +15,9 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+// SQLite keeps its own copy of console.warn from when it starts; hand it one that
+// looks the console up at each call, so a test can watch for a failed statement.
+(globalThis as { sqlite3ApiConfig?: { warn: (...args: unknown[]) => void } }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => console.warn(...args),
+};
 export {};

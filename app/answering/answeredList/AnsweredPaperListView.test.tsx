@@ -9,7 +9,7 @@ import type { Paper } from '../../data/paperRecord';
 import { encryptSalted } from '../../data/decoding/testSupport/nodeCryptoEncode';
 import { PAPER_TYPES, type PaperType } from '../../data/paperTypes';
 import { settings } from '../../data/settings';
-import { toastController } from '../../platform/toast/toastModel';
+import { toastController } from '../../ui/toast/toastModel';
 import { AnsweredPaperListView } from './AnsweredPaperListView';
 import { AnsweredPaperRow } from './AnsweredPaperRow';
 
@@ -27,7 +27,7 @@ async function collectedRows(harness: ActionHarness, kind: PaperType, count: num
   for (let i = 1; i <= count; i++) {
     const row =
       kind === IQ
-        ? { hashid: 1000 + i, content: `<p>第&nbsp;${i}&nbsp;题</p>`, options: '["甲","乙"]', correct_option: 'A' }
+        ? { hashid: 1000 + i, content: `<p>第&nbsp;${i}&nbsp;题</p>`, options: '["甲","乙"]', shift_analyzing: '', correct_option: 'A' }
         : {
             id: 1000 + i,
             shift_question: encryptSalted(`问句 ${i}`, settings.thinkQuestionPass),

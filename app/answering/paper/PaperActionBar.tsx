@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../platform/icons/Icon';
+import { Icon } from '../../ui/icons/Icon';
 import { CONFIGS, getPixel } from '../../shell/metrics';
 
 interface Props {

@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../../platform/icons/Icon';
+import { Icon } from '../../ui/icons/Icon';
 import { CONFIGS, footerBottomMargin, getPixel } from '../../shell/metrics';
 
 interface Props {

@@ -5,7 +5,7 @@ import { cipherCodeArrived } from '../decoding/cipherCode';
 import { settings } from '../settings';
 import { StoreManager } from '../StoreManager';
 import { store as appStore, type AppStore } from '../store/appStore';
-import { showKitToast, showToast } from '../../shell/toastService';
+import { noticeKitToast, noticeToast } from '../userNotices';
 import { appConfig } from './appConfig';
 import { FirstPage } from './appFirstPage';
 import { createAppDataActions, type AppDataDeps } from './appDataActions';
@@ -42,8 +42,8 @@ export const PaperAction: PaperActionApi = createPaperAction(appStore, {
   paperDb: PaperDb,
   api: PaperApi,
   storeManager: StoreManager,
-  toast: showToast,
-  kitToast: showKitToast,
+  toast: noticeToast,
+  kitToast: noticeKitToast,
   firstPage: FirstPage,
   decryptStrV3: PaperUtil.decryptStrV3,
   decryptReady: cipherCodeArrived,

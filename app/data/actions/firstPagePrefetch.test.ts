@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryConnectionFactory } from '../db/memoryConnection';
-import type { SqlConnectionFactory } from '../db/sqlConnection';
+import { createMemoryConnectionFactory } from '../../platform/sqlite/memoryConnection';
+import type { SqlConnectionFactory } from '../../platform/sqlite/sqlConnection';
 import { createMemoryKeyValueStorage } from '../../platform/keyValueStorage';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';

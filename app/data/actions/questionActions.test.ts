@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
-import { createMemoryConnectionFactory } from '../db/memoryConnection';
+import { createMemoryConnectionFactory } from '../../platform/sqlite/memoryConnection';
 import { PAPER_DATABASE } from '../db/paperTables';
+import { watchFailedStatements } from '../../platform/sqlite/testing/failedStatements';
 import { refusedBase, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 const { IQ, THINK } = PAPER_TYPES;
@@ -23,8 +24,6 @@ beforeEach(() => {
   server.routes.clear();
   server.arrived.length = 0;
   h = createActionHarness(server.base);
-  // formatPaper logs the fields it cannot decode; these fixtures carry plain text.
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 /** IQ rows as the server sends them: plain content, options as JSON text. */
@@ -35,7 +34,10 @@ const iqRow = (n: number) => ({
   shift_analyzing: '',
   correct_option: 'B',
 });
-const thinkRow = (n: number) => ({ id: n, shift_content: null, options: '["A","B"]', correct_option: 'A', sort: 1 });
+// Empty encrypted fields decode to empty text, so these rows read back whole.
+const thinkRow = (n: number) => ({
+  id: n, shift_content: '', shift_question: '', shift_analyzing: '', options: '["A","B"]', correct_option: 'A', sort: 1,
+});
 
 async function seed(harness: ActionHarness, kind: PaperType, rows: unknown[]): Promise<void> {
   await harness.paperDb.initPaperDb(kind);
@@ -147,7 +149,13 @@ describe('getOnePaper', () => {
     server.reply(IQ_PATH, {
       body: { status: 1, data: [{ ...iqRow(1), content: '<p>改过的</p>' }, null, 'text', 7, { hashid: 6000, content: 12 }] },
     });
+    const failed = watchFailedStatements();
+    const decodeLog = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(next(IQ, 2)).resolves.toMatchObject({ id: 2, original_id: 6000 });
+    expect(failed()).toEqual(['SQLITE_CONSTRAINT_UNIQUE']);
+    // The served odd row has no explanation to unscramble; it is shown as stored.
+    expect(decodeLog).toHaveBeenCalledWith('formatPaper: decoding stopped', expect.any(TypeError));
+    decodeLog.mockRestore();
     const kept = await h.paperDb.getPaper({ paperType: IQ, id: 1 });
     expect(kept).toMatchObject({ content: '<p>第1题</p>', choose_option: 'C', is_collect: 1 });
   });
@@ -155,8 +163,10 @@ describe('getOnePaper', () => {
   it('two overlapping next steps both settle on the same new row, stored once', async () => {
     await seed(h, IQ, [iqRow(1)]);
     server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2)] } });
+    const failed = watchFailedStatements();
     const [a, b] = await Promise.all([next(IQ, 2), next(IQ, 2)]);
     expect([idOf(a as PaperOrEmpty), idOf(b as PaperOrEmpty)]).toEqual([2, 2]);
+    expect(failed()).toEqual(['SQLITE_CONSTRAINT_UNIQUE']);
     expect((await h.paperDb.getPaper({ paperType: IQ, isNewest: true }))?.id).toBe(2);
   });
 
@@ -226,9 +236,11 @@ describe('the fetch cursor', () => {
     await first.paperDb.DB!.run(`PRAGMA max_page_count = ${pageCount + 2}`);
     const big = { ...iqRow(4), content: `<p>${'长'.repeat(60000)}</p>` };
     server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(2), iqRow(3), big, iqRow(5), iqRow(6)] } });
+    const failed = watchFailedStatements();
     await expect(first.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({
       original_id: 5002,
     });
+    expect(failed()).toEqual(['SQLITE_FULL']);
     const stored = await first.paperDb.DB!.all('SELECT original_id FROM iqpaper ORDER BY id');
     expect(stored.map((row) => row.original_id)).toEqual([5001, 5002, 5003, 5005, 5006]);
 
@@ -241,6 +253,8 @@ describe('the fetch cursor', () => {
     for (let id = 2; id <= 5; id++) await later.paperDb.getAnalysis({ paperType: IQ, id });
     await expect(later.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({ original_id: 5004 });
     expect(cursorSent(0)).toBe('5003');
+    // 5005 and 5006 were kept the first time.
+    expect(failed()).toEqual(['SQLITE_FULL', 'SQLITE_CONSTRAINT_UNIQUE', 'SQLITE_CONSTRAINT_UNIQUE']);
     // Once the run is whole again, pages go on from the newest row.
     server.reply(IQ_PATH, { body: { status: 0, data: [] } });
     await later.actions.getOnePaper({ id: 99, isNextPaper: true, quizCategory: undefined, paperType: IQ });
@@ -255,7 +269,9 @@ describe('a kind whose table cannot be made', () => {
     const connection = await openConnection(PAPER_DATABASE);
     await connection.run('PRAGMA max_page_count = 1');
     const load = () => full.actions.getOnePaper({ quizCategory: undefined, paperType: THINK, id: undefined, isNotPass: true });
+    const failed = watchFailedStatements();
     await expect(load()).resolves.toEqual({ firstTimeLoadErr: true });
+    expect(failed()).toEqual(['SQLITE_FULL']);
     await connection.run('PRAGMA max_page_count = 100000');
     server.reply(THINK_PATH, { body: { status: 1, data: [thinkRow(1)] } });
     await expect(load()).resolves.toMatchObject({ original_id: 1 });

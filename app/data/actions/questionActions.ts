@@ -8,7 +8,7 @@ import type { StoreManagerApi } from '../StoreManager';
 import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAPER_LIST, SET_SCORE } from '../store/actionTypes';
 import type { PaperStoreAction } from '../store/paperActions';
 import type { RootState } from '../store/appStore';
-import type { KitToastOptions } from '../../shell/toastService';
+import type { KitToastOptions } from '../userNotices';
 import { isGiven } from '../db/paperStatements';
 import { isRecord, type AppThunk } from './thunk';
 import type { FirstPagePrefetch } from './firstPagePrefetch';

@@ -13,7 +13,7 @@ import {
 import { insertServerRow, keyFieldOf, MalformedRowError, wholeKey } from './serverRowInsert';
 import { pageSlices, STORE_PAGE_SLICE_ROWS, nextTask } from './pageSlices';
 import { plainPreview } from './plainPreview';
-import type { SqlConnection, SqlConnectionFactory, SqlValue } from './sqlConnection';
+import type { SqlConnection, SqlConnectionFactory, SqlValue } from '../../platform/sqlite/sqlConnection';
 import { withReadAhead, type ReadAheadConnection } from './readAhead';
 
 export interface GetPaperOptions extends PaperSelection {

@@ -1,12 +1,12 @@
-import { showToast } from '../../shell/toastService';
-import { setWaitingForOtherTab } from '../../shell/databaseWait';
+import { noticeToast } from '../userNotices';
+import { setWaitingForOtherTab } from '../databaseWait';
 import {
   createWorkerConnectionFactory,
   WorkerUnavailableError,
   type ConnectionNotice,
 } from '../../platform/sqlite/workerConnection';
 import { giveBackWhenPutAway } from '../../platform/sqlite/giveBackWhenPutAway';
-import type { SqlConnectionFactory } from './sqlConnection';
+import type { SqlConnectionFactory } from '../../platform/sqlite/sqlConnection';
 
 const NOT_PERSISTENT_TEXT = '当前浏览器无法保存题目，关闭页面后答题记录将丢失';
 
@@ -19,7 +19,7 @@ function noticeShown(): (notice: ConnectionNotice) => void {
     else if (!notPersistentShown) {
       notPersistentShown = true;
       setWaitingForOtherTab(false);
-      showToast(NOT_PERSISTENT_TEXT);
+      noticeToast(NOT_PERSISTENT_TEXT);
     }
   };
 }
@@ -28,7 +28,7 @@ function noticeShown(): (notice: ConnectionNotice) => void {
 function lazyMemoryFactory(): SqlConnectionFactory {
   let factory: Promise<SqlConnectionFactory> | null = null;
   return async (params) => {
-    factory ??= import('./memoryConnection').then((m) => m.createMemoryConnectionFactory());
+    factory ??= import('../../platform/sqlite/memoryConnection').then((m) => m.createMemoryConnectionFactory());
     return (await factory)(params);
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectionOver, openMemoryDatabase } from './memoryConnection';
+import { connectionOver, openMemoryDatabase } from '../../platform/sqlite/memoryConnection';
 import { createIndexSqls, createTableSql } from './paperTables';
 import { countAnswered, selectListPage, selectOnePaper, type Statement } from './paperStatements';
 

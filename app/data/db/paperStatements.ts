@@ -1,4 +1,4 @@
-import { CONFIGS } from '../../shell/metrics';
+import { LIST_PAGE_SIZE } from '../listPage';
 import {
   ANSWERED_CHOICE,
   EXPLAINED_CLOSED,
@@ -7,7 +7,7 @@ import {
   OPEN_CONDITION,
   type ListName,
 } from './paperTables';
-import type { SqlValue } from './sqlConnection';
+import type { SqlValue } from '../../platform/sqlite/sqlConnection';
 
 export interface Statement {
   sql: string;
@@ -86,7 +86,7 @@ export function selectListPage(table: string, options: ListSelection): Statement
     sql += ' AND id < ?';
     params.push(options.id);
   }
-  sql += ' ORDER BY id DESC LIMIT ' + CONFIGS.listPerPageNumber;
+  sql += ' ORDER BY id DESC LIMIT ' + LIST_PAGE_SIZE;
   return { sql, params };
 }
 

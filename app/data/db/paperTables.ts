@@ -1,5 +1,5 @@
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
-import type { DatabaseOpenParams } from './sqlConnection';
+import type { DatabaseOpenParams } from '../../platform/sqlite/sqlConnection';
 
 export const PAPER_DATABASE: DatabaseOpenParams = {
   name: 'paper.db',

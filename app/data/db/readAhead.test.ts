@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { withReadAhead } from './readAhead';
-import type { SqlConnection } from './sqlConnection';
+import type { SqlConnection } from '../../platform/sqlite/sqlConnection';
 
 it('asks again, instead of serving it, when the read ahead failed (a database thread that stopped)', async () => {
   const answers = [Promise.reject(new Error('the question database stopped answering')), Promise.resolve({ id: 1 })];

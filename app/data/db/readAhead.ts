@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlRow, SqlValue } from './sqlConnection';
+import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sqlite/sqlConnection';
 
 export interface ReadAheadConnection extends SqlConnection {
   /**

@@ -1,7 +1,7 @@
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { tableFor } from './paperTables';
 import type { Statement } from './paperStatements';
-import type { SqlValue } from './sqlConnection';
+import type { SqlValue } from '../../platform/sqlite/sqlConnection';
 
 // 脑力训练 and 巧问妙答 rows come with the same field names.
 const ENCODED_KIND_FIELDS = {

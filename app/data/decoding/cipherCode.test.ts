@@ -34,7 +34,7 @@ const serverRow = (kind: typeof THINK | typeof BRAIN_TWISTER) =>
 async function storeWith(kind: typeof THINK | typeof BRAIN_TWISTER) {
   vi.resetModules();
   const { createPaperDb } = await import('../PaperDb');
-  const { createMemoryConnectionFactory } = await import('../db/memoryConnection');
+  const { createMemoryConnectionFactory } = await import('../../platform/sqlite/memoryConnection');
   const code = await import('./cipherCode');
   const db = createPaperDb({ openConnection: createMemoryConnectionFactory(), log: () => undefined });
   expect(await db.initPaperDb(kind)).toBe(true);

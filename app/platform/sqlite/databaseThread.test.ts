@@ -1,7 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDatabase } from '../../data/db/memoryConnection';
-import { PAPER_DATABASE } from '../../data/db/paperTables';
+import { openMemoryDatabase } from './memoryConnection';
+import { TEST_DATABASE } from './testing/testDatabase';
+import { watchFailedStatements } from './testing/failedStatements';
 import { QUIET_CHECK_MS, QUIET_CHECKS_BEFORE_STOPPED } from './replyWatch';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, DatabaseStoppedError, type DatabaseWorker } from './workerConnection';
@@ -70,14 +71,19 @@ const outcome = (settled: PromiseSettledResult<unknown>) => settled.status;
 describe('the database thread', () => {
   it('keeps answering after a batch whose transaction SQLite rolled back, and reports only committed rows as stored', async () => {
     const open = createWorkerConnectionFactory(() => undefined, threadOfOwn);
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     await db.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
     await db.run('PRAGMA max_page_count = 3');
 
     // Issued together, so the thread runs them as one batch: storage fills up part way.
     const big = 'x'.repeat(3000);
+    const failed = watchFailedStatements();
     const inserts = await Promise.allSettled(Array.from({ length: 6 }, () => db.run('INSERT INTO t (v) VALUES (?)', [big])));
     const stored = inserts.filter((result) => outcome(result) === 'fulfilled').length;
+    // The batch runs out of room and finds its transaction already rolled back (the two
+    // SQLITE_ERRORs); run again one by one, every rejected insert ran out of room.
+    const rejected = inserts.length - stored;
+    expect(failed()).toEqual(['SQLITE_FULL', 'SQLITE_ERROR', 'SQLITE_ERROR', ...Array<string>(rejected).fill('SQLITE_FULL')]);
     // Each statement ends up in a transaction of its own: what fits is kept, the rest fails.
     expect(stored).toBeGreaterThan(0);
     expect(inserts.map(outcome)).toContain('rejected');
@@ -107,7 +113,7 @@ describe('the database thread', () => {
       nextTurn: (callback) => queueMicrotask(callback),
     });
     const exec = () => receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });
-    receive({ type: 'open', id: 1, params: PAPER_DATABASE });
+    receive({ type: 'open', id: 1, params: TEST_DATABASE });
     if (waiting) exec();
     else await vi.waitFor(() => expect(seen).toContain('done 1'));
     if (!waiting) exec();
@@ -146,14 +152,14 @@ describe('the database thread', () => {
   it('drops a message it does not know and answers the requests behind it', async () => {
     const worker = threadOfOwn();
     const open = createWorkerConnectionFactory(() => undefined, () => worker);
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     worker.postMessage({ type: 'vacuum' } as unknown as WorkerMessage);
     await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
   });
 
   it('sends statements issued in one turn as one message, so they are stored together or not at all', async () => {
     const open = createWorkerConnectionFactory(() => undefined, threadOfOwn);
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     await db.run('CREATE TABLE t (choose_option TEXT, is_analyse INTEGER DEFAULT 0)');
     await db.run('INSERT INTO t (choose_option) VALUES (NULL)');
     posted.length = 0;
@@ -170,7 +176,7 @@ describe('the database thread', () => {
       spawned.push(worker);
       return worker;
     });
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     const waiting = Promise.allSettled([db.run('CREATE TABLE t (v TEXT)'), db.get('SELECT 1 AS one')]);
     vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED);
     const results = await waiting;
@@ -186,7 +192,7 @@ describe('the database thread', () => {
     let letOpen!: () => void;
     const otherTabLeft = new Promise<void>((resolve) => (letOpen = resolve));
     const open = createWorkerConnectionFactory(() => undefined, () => threadOfOwn(() => otherTabLeft));
-    const ahead = open.openingConnection!(PAPER_DATABASE)!;
+    const ahead = open.openingConnection!(TEST_DATABASE)!;
     const made = ahead.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
     const read = ahead.get('SELECT count(*) AS n FROM t');
     await Promise.resolve();
@@ -194,7 +200,7 @@ describe('the database thread', () => {
     // Another tab holds the store for a while: statements waiting on the open are not a thread gone silent.
     vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED * 2);
     letOpen();
-    await expect(open(PAPER_DATABASE)).resolves.toBe(ahead);
+    await expect(open(TEST_DATABASE)).resolves.toBe(ahead);
     await expect(Promise.all([made, read])).resolves.toEqual([0, { n: 0 }]);
   });
 
@@ -210,7 +216,7 @@ describe('the database thread', () => {
       spawned.push(worker);
       return worker;
     });
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     open.release();
     expect(spawned[0].terminate).toHaveBeenCalled();
@@ -232,12 +238,12 @@ describe('the database thread', () => {
       spawned.push(worker);
       return worker;
     });
-    const ahead = open.openingConnection!(PAPER_DATABASE)!;
+    const ahead = open.openingConnection!(TEST_DATABASE)!;
     const statement = ahead.run('CREATE TABLE t (v TEXT)');
-    await expect(open(PAPER_DATABASE)).rejects.toThrow('the wasm did not load');
+    await expect(open(TEST_DATABASE)).rejects.toThrow('the wasm did not load');
     await expect(statement).rejects.toThrow('the wasm did not load');
     expect(spawned[0].terminate).toHaveBeenCalled();
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     expect(db).not.toBe(ahead);
     await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     expect(spawned).toHaveLength(2);

@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryDatabase } from '../../data/db/memoryConnection';
-import { PAPER_DATABASE } from '../../data/db/paperTables';
+import { openMemoryDatabase } from './memoryConnection';
+import { TEST_DATABASE } from './testing/testDatabase';
 import { EARLY_OPEN_ID, START_HOLD_GLOBAL, START_HOLD_MS, earlyStartScript, takeEarlyDatabase } from './earlyStart';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, type DatabaseWorker } from './workerConnection';
@@ -47,7 +47,7 @@ function startedByPage(): { worker: DatabaseWorker; replies: WorkerReply[] } {
   const worker = thread();
   const replies: WorkerReply[] = [{ type: 'notice', notice: 'waiting-for-other-tab' }];
   worker.onmessage = (event) => replies.push(event.data);
-  worker.postMessage({ type: 'open', id: EARLY_OPEN_ID, params: PAPER_DATABASE });
+  worker.postMessage({ type: 'open', id: EARLY_OPEN_ID, params: TEST_DATABASE });
   return { worker, replies };
 }
 
@@ -63,7 +63,7 @@ describe('a database thread started by the page before the app loaded', () => {
     const notices: string[] = [];
     const open = createWorkerConnectionFactory((notice) => notices.push(notice), spawn, () => ({ worker, openId: EARLY_OPEN_ID, replies }));
 
-    const db = await open(PAPER_DATABASE);
+    const db = await open(TEST_DATABASE);
     const [, , rows] = await Promise.all([
       db.run('CREATE TABLE t (v TEXT)'),
       db.run('INSERT INTO t (v) VALUES (?)', ['a']),
@@ -93,7 +93,7 @@ describe('the start script\'s hold on the app\'s bundle', () => {
     vi.stubGlobal('Worker', class {
       postMessage(): void {}
     });
-    new Function(earlyStartScript('/assets/db.js', PAPER_DATABASE))();
+    new Function(earlyStartScript('/assets/db.js', TEST_DATABASE))();
     expect((globalThis as Record<string, unknown>)[START_HOLD_GLOBAL]).toBeUndefined();
     expect(takeEarlyDatabase()?.worker).toBeTruthy();
   });
@@ -142,7 +142,7 @@ describe('the start script\'s hold on the app\'s bundle', () => {
         postMessage(): void {}
       },
     );
-    new Function(earlyStartScript('/assets/db.js', PAPER_DATABASE))();
+    new Function(earlyStartScript('/assets/db.js', TEST_DATABASE))();
     const hold = (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL] as (run: () => void) => void;
     const run = vi.fn();
     hold(run);

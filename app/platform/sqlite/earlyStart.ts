@@ -1,4 +1,4 @@
-import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
+import type { DatabaseOpenParams } from './sqlConnection';
 import type { WorkerReply } from './workerProtocol';
 
 /** Where the page's start script leaves the database thread it started, for the app to adopt. */

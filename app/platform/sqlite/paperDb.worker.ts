@@ -1,6 +1,6 @@
 import './threadStarted';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { DatabaseOpenParams } from '../../data/db/sqlConnection';
+import type { DatabaseOpenParams } from './sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
 import { opfsAvailable, openPoolDatabase, startPoolHeadStart } from './openPoolDatabase';
 import { indexedDbChunks } from './indexedDbChunks';

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from '../../data/db/runStatement';
+import { runStatement } from './runStatement';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 export type ExecRequest = Extract<WorkerRequest, { type: 'exec' }>;

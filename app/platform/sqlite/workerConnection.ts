@@ -1,5 +1,5 @@
-import type { StatementMode, StatementResult } from '../../data/db/runStatement';
-import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from '../../data/db/sqlConnection';
+import type { StatementMode, StatementResult } from './runStatement';
+import type { DatabaseOpenParams, SqlConnection, SqlConnectionFactory, SqlRow, SqlValue } from './sqlConnection';
 import { watchReplies } from './replyWatch';
 import type { DatabaseNotice, OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './workerProtocol';
 import { EARLY_OPEN_ID, hasEarlyDatabase, takeEarlyDatabase } from './earlyStart';

@@ -1,5 +1,5 @@
-import type { StatementMode, StatementResult } from '../../data/db/runStatement';
-import type { DatabaseOpenParams, SqlValue } from '../../data/db/sqlConnection';
+import type { StatementMode, StatementResult } from './runStatement';
+import type { DatabaseOpenParams, SqlValue } from './sqlConnection';
 
 /** What the page can be told while the database opens. */
 export type DatabaseNotice = 'waiting-for-other-tab' | 'not-persistent';

@@ -1,22 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { freePort } from '../harness';
 import { pageExpression, type EngineBrowser, type EnginePage, type PageFunction } from './enginePage';
 import { newSession, type WebDriverSession } from './webDriverClient';
 import { writeScreenshot } from './screenshots';
 
-/** Where Debian's webkit2gtk-4.1 package installs its small browser. */
-export const MINIBROWSER = `/usr/lib/${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu/webkit2gtk-4.1/MiniBrowser`;
+/**
+ * WebKitGTK's own MiniBrowser keeps site data in memory only when automated, so the journeys drive
+ * a small browser over the same library whose profile is a directory that outlives a restart.
+ */
+const KEPT_PROFILE_BROWSER = fileURLToPath(new URL('./keptProfileBrowser.py', import.meta.url));
 
 const WIDTH = 360;
 const HEIGHT = 740;
-
-// MiniBrowser's toolbar would keep its window at least 447 px wide: its widgets are shrunk to nothing.
-const SHRUNK_TOOLBAR = `
-* { min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; font-size: 1px; -gtk-icon-transform: scale(0.01); }
-`;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -104,11 +103,9 @@ function webKitPage(session: WebDriverSession, handle: string, current: { handle
   };
 }
 
-/** WebKitGTK: Debian's WebKitWebDriver driving MiniBrowser in automation mode under Xvfb. */
+/** WebKitGTK: Debian's WebKitWebDriver driving a browser on Debian's WebKitGTK under Xvfb. */
 export async function launchWebKit(): Promise<EngineBrowser> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-webkit-'));
-  mkdirSync(path.join(home, 'config', 'gtk-3.0'), { recursive: true });
-  writeFileSync(path.join(home, 'config', 'gtk-3.0', 'gtk.css'), SHRUNK_TOOLBAR);
   const xvfb = await startXvfb();
   const port = await freePort();
   const env = {
@@ -126,8 +123,9 @@ export async function launchWebKit(): Promise<EngineBrowser> {
 
   let session: WebDriverSession;
   const current = { handle: '' };
+  const browserOptions = { binary: KEPT_PROFILE_BROWSER, args: ['--automation', `--profile=${path.join(home, 'profile')}`, `--width=${WIDTH}`, `--height=${HEIGHT}`] };
   const open = async (): Promise<EnginePage> => {
-    session = await newSession(driverUrl, { 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } });
+    session = await newSession(driverUrl, { 'webkitgtk:browserOptions': browserOptions });
     current.handle = await session.command<string>('GET', '/window');
     await fitViewport(session);
     return webKitPage(session, current.handle, current);
@@ -146,7 +144,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
       await session.end();
       browser.page = await open();
     },
-    // MiniBrowser in automation mode reports nothing of its pages' console.
+    // WebKitGTK's automation reports nothing of its pages' console.
     allowErrors: () => undefined,
     takeErrors: () => [],
     async close() {
@@ -159,7 +157,7 @@ export async function launchWebKit(): Promise<EngineBrowser> {
   return browser;
 }
 
-/** Sizes the window so that the page itself gets 360×740, whatever the toolbar takes. */
+/** Sizes the window so that the page itself gets 360×740. */
 async function fitViewport(session: WebDriverSession): Promise<void> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const inner = await session.command<[number, number]>('POST', '/execute/sync', { script: 'return [innerWidth, innerHeight]', args: [] });
