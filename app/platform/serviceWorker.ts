@@ -17,5 +17,3 @@ export function pageIsControlled(): boolean {
     return false;
   }
 }
-
-export { afterNextPaint } from './afterPaint';
