@@ -145,6 +145,22 @@ describe('question screen under quick or covered input', () => {
     expect(await storedRow(harness, 2)).toMatchObject({ pass: 0 });
   });
 
+  it('draws the next question without the letter tapped on the last one', async () => {
+    await mount([iqRow(801), iqRow(802)]);
+    fireEvent.click(optionButton('A'));
+    await screen.findByTestId('explanation');
+
+    const drawn: string[] = [];
+    const observer = new MutationObserver(() => drawn.push(`${shownNumber()} ${optionButton('A').getAttribute('aria-pressed')}`));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    fireEvent.click(screen.getByText('下一题'));
+    await waitFor(() => expect(shownNumber()).toBe('#2'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    observer.disconnect();
+    expect(drawn.filter((state) => state.startsWith('#2'))).not.toContain('#2 true');
+    expect(optionButton('A').getAttribute('aria-pressed')).toBe('false');
+  });
+
   it('issues the answer and the opened explanation together, then publishes them in that order', async () => {
     const trail: string[] = [];
     const memory = createMemoryConnectionFactory();

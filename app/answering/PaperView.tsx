@@ -5,6 +5,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { PaperActionApi } from '../data/actions/createPaperAction';
 import { PaperAction as AppPaperAction } from '../data/actions/PaperAction';
+import type { FirstLoadError } from '../data/actions/questionActions';
 import { isFullPaper, type Paper } from '../data/paperRecord';
 import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
@@ -25,8 +26,10 @@ import { QuestionImages, imageUrls } from './paper/QuestionImages';
 import { QuestionOptions } from './paper/QuestionOptions';
 import { explanationShown, feedbackUrl, footerNextLabel, isTouched, optionList, optionLetter, optionsEnabled, skippedMarker } from './paperRules';
 import { QuestionHtml } from './questionHtmlRules';
+import { ScrollTopBeforeNewQuestion } from './paper/ScrollTopBeforeNewQuestion';
 import { useScrollToExplanation } from './paper/useScrollToExplanation';
 import { usePaperFocus } from './paper/usePaperFocus';
+import { useTappedLetter } from './paper/useTappedLetter';
 import { FIRST_LOOKUP } from './firstLookup';
 
 export interface PaperViewProps {
@@ -51,6 +54,14 @@ async function settle<T>(work: () => Promise<T> | T): Promise<T | typeof FAILED>
   }
 }
 
+/**
+ * Whether a step put another question on screen: that question was scrolled to its top,
+ * and drawn without the letter tapped on the last one, in the render that drew it.
+ */
+function showsAnother(found: Paper | FirstLoadError | undefined | typeof FAILED, current: Paper): boolean {
+  return typeof found === 'object' && 'id' in found && found.id !== current.id;
+}
+
 type Viewer = { list: 'images' | 'analysis_images'; index: number } | null;
 
 /** One question of one kind: answer, explanation, collect, skip, previous and next. */
@@ -60,7 +71,6 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const focused = useIsFocused();
   const [firstTimeLoadErr, setFirstTimeLoadErr] = useState(false);
-  const [userChooseOption, setUserChooseOption] = useState<string | null>(null);
   const [viewer, setViewer] = useState<Viewer>(null);
   // The query is fixed when the screen is created.
   const [query] = useState(() => ({ quizCategory, paperType }));
@@ -68,6 +78,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     useScrollToExplanation();
 
   const full = isFullPaper(paper) ? paper : null;
+  const [userChooseOption, setUserChooseOption] = useTappedLetter(full?.id);
   const explained = !!full && explanationShown(full);
   const { screenRef, questionRef, nextRef, answering, stepping } = usePaperFocus(explained, full?.id, explanationRef);
 
@@ -120,7 +131,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
       if ((await explained) === FAILED) return;
       scrollToExplanationSoon();
     },
-    [query, scrollToExplanationSoon, answering, PaperAction],
+    [query, scrollToExplanationSoon, answering, setUserChooseOption, PaperAction],
   );
 
   // One step at a time: a held arrow key or a double tap must not skip (and charge) a question twice.
@@ -142,7 +153,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
       }
-      await settle(() =>
+      const found = await settle(() =>
         PaperAction.getOnePaper({
           id: current.id + 1,
           isNextPaper: true,
@@ -150,10 +161,11 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
           paperType: query.paperType,
         }),
       );
+      if (showsAnother(found, current)) return;
       scrollToTop();
       setUserChooseOption(null);
     }),
-    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, setUserChooseOption, PaperAction, oneStepAtATime],
   );
 
   const goPrevious = useCallback(
@@ -167,12 +179,12 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
           paperType: query.paperType,
         }),
       );
-      if (found && found !== FAILED) {
+      if (found && found !== FAILED && !showsAnother(found, current)) {
         scrollToTop();
         setUserChooseOption(null);
       }
     }),
-    [query, scrollToTop, stepping, PaperAction, oneStepAtATime],
+    [query, scrollToTop, stepping, setUserChooseOption, PaperAction, oneStepAtATime],
   );
 
   const reload = useCallback(() => {
@@ -213,6 +225,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
   return (
     <View ref={screenRef} style={styles.screen} testID={`paper-${paperType}`}>
       <View ref={areaRef} style={styles.area}>
+        <ScrollTopBeforeNewQuestion questionId={full.id} scrollRef={scrollRef} />
         <ScrollView ref={scrollRef} onContentSizeChange={onContentSizeChange} contentContainerStyle={styles.scrollContent}>
           <View ref={contentRef} collapsable={false}>
             <View ref={questionRef} tabIndex={-1} style={styles.headerRow}>

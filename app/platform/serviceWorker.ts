@@ -17,13 +17,3 @@ export function pageIsControlled(): boolean {
     return false;
   }
 }
-
-/** Runs the callback once the browser has painted what is on screen now. */
-export function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') {
-    setTimeout(callback, 0);
-    return;
-  }
-  // The frame callback runs before the paint; the task queued from it runs after.
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}

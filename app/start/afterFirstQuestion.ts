@@ -1,6 +1,6 @@
 import { isFullPaper } from '../data/paperRecord';
 import type { AppStore } from '../data/store/createAppStore';
-import { afterNextPaint } from '../platform/serviceWorker';
+import { afterNextPaint } from '../platform/afterPaint';
 
 /** A start that shows no question (the quiz tab, no network, empty store) goes on after this. */
 export const WITHOUT_QUESTION_MS = 5000;

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FAILED_REQUEST_ERRORS, screenshot, serverAndPhone } from './harness';
 import { controlsUnderToast, currentNumber, option, questionPage, storedValue } from './appPages';
 
 const IQ = 0;
+
+/** How far the question area is scrolled down (-1 when its content fits it). */
+const questionScrollTop = (page: Page): Promise<number> =>
+  page.evaluate((kind) => {
+    const inside = document.querySelectorAll(`[data-testid="paper-${kind}"] *`);
+    const area = Array.from(inside).find((element) => element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== 'visible');
+    return area ? area.scrollTop : -1;
+  }, IQ);
 
 describe('question screen in Chromium', () => {
   const env = serverAndPhone('test');
@@ -40,6 +49,27 @@ describe('question screen in Chromium', () => {
     expect(await page.getByTestId('toast').count()).toBe(1);
     expect(await controlsUnderToast(page)).toEqual([]);
     await screenshot(page, 'question-toast');
+  });
+
+  it('starts the next question at its top after the last one scrolled to its explanation', async () => {
+    const { page } = env.phone;
+    // A short window, so the explanation lies below it.
+    await page.setViewportSize({ width: 360, height: 420 });
+    await page.goto(`${env.server.url}?debug`);
+    await questionPage(page, IQ).waitFor();
+    await option(page, IQ, 'B').click();
+    await page.getByTestId('explanation').waitFor();
+    // Once its smooth scroll has come to rest.
+    await expect
+      .poll(async () => {
+        const before = await questionScrollTop(page);
+        await page.waitForTimeout(150);
+        return before > 0 && before === (await questionScrollTop(page));
+      })
+      .toBe(true);
+    await questionPage(page, IQ).getByText('下一题').click();
+    await expect.poll(() => currentNumber(page, IQ)).toBe(2);
+    expect(await questionScrollTop(page)).toBeLessThanOrEqual(0);
   });
 
   it('skips an untouched question for 10 points and marks it skipped', async () => {

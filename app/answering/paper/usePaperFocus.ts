@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { focusIsOnPage, focusIsWithin, focusView } from '../../platform/focus';
 
 /**
  * Keeps keyboard focus on the question screen when what had it goes away: an answered
  * option turns disabled, a step replaces the explanation. After an answer the focus
- * moves to the explanation (or "下一题"); after a step, to the new question.
+ * moves to the explanation (or "下一题"); after a step, to the new question once it is painted.
  */
 export function usePaperFocus(explained: boolean, paperId: number | undefined, explanationRef: RefObject<View | null>) {
   const screenRef = useRef<View>(null);
@@ -29,9 +30,13 @@ export function usePaperFocus(explained: boolean, paperId: number | undefined, e
   }, [explained, explanationRef]);
 
   useEffect(() => {
-    if (!toQuestion.current) return;
+    if (!toQuestion.current) return undefined;
     toQuestion.current = false;
-    if (focusIsOnPage()) focusView(questionRef.current);
+    // After the new question is painted: focus() here would style and lay out the new
+    // content in the task that commits it and hold that frame back.
+    return afterNextPaint(() => {
+      if (focusIsOnPage()) focusView(questionRef.current);
+    });
   }, [paperId]);
 
   return { screenRef, questionRef, nextRef, answering, stepping };

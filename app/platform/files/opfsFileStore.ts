@@ -7,7 +7,8 @@ export function createOpfsFileStore(): FileStore {
   let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
   const root = () => (rootHandle ??= navigator.storage.getDirectory());
 
-  // Folder handles and entries found once are kept: each lookup is a trip to the browser's storage.
+  // Folder handles and entries found or made once are kept: each lookup is a trip to the browser's
+  // storage (a game's second visit asked again for every folder and mark its first visit made).
   // Only this store changes its files, and a removal forgets everything kept.
   const folders = new Map<string, FileSystemDirectoryHandle>();
   const known = new Map<string, 'file' | 'directory'>();
@@ -32,9 +33,13 @@ export function createOpfsFileStore(): FileStore {
         throw error;
       }
       folders.set(key, handle);
+      known.set(key, 'directory');
     }
     return handle;
   }
+  const madeFile = (path: string): void => {
+    known.set(pathParts(path).join('/'), 'file');
+  };
   const split = (path: string) => {
     const parts = pathParts(path);
     return { parents: parts.slice(0, -1), name: parts[parts.length - 1] as string };
@@ -85,6 +90,7 @@ export function createOpfsFileStore(): FileStore {
       try {
         await writable.write(data as Blob | Uint8Array<ArrayBuffer>);
         await writable.close();
+        madeFile(path);
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
@@ -98,6 +104,7 @@ export function createOpfsFileStore(): FileStore {
       try {
         // pipeTo closes the file when the stream ends and aborts it (keeping nothing) when either side fails.
         await data.pipeTo((await handle.createWritable()) as WritableStream<Uint8Array>);
+        madeFile(path);
       } catch (error) {
         known.delete(pathParts(path).join('/'));
         await parent.removeEntry(name).catch(() => undefined);
@@ -114,6 +121,7 @@ export function createOpfsFileStore(): FileStore {
       if (!parent) throw new Error(`cannot move to ${to}`);
       await parent.removeEntry(name).catch(() => undefined);
       await (handle as FileSystemFileHandle & { move(parent: FileSystemDirectoryHandle, name: string): Promise<void> }).move(parent, name);
+      madeFile(to);
     },
     async remove(path) {
       forget();
