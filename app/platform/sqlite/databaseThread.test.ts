@@ -109,7 +109,7 @@ describe('the database thread', () => {
         throw new Error('schema unreadable');
       },
       database: () => db,
-      reply: (message) => seen.push(message.type === 'notice' ? message.notice : message.type === 'started' ? 'started' : `${message.type} ${message.id}`),
+      reply: (message) => seen.push(message.type === 'notice' ? message.notice : `${message.type} ${message.id}`),
       nextTurn: (callback) => queueMicrotask(callback),
     });
     const exec = () => receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });

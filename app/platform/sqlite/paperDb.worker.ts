@@ -1,4 +1,3 @@
-import './threadStarted';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from './sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';

@@ -87,8 +87,6 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   });
 
   const handle = (message: WorkerReply) => {
-    // Only the start script waits for this; it says nothing of the open.
-    if (message.type === 'started') return;
     answered = true;
     watch.heard();
     if (message.type === 'notice') {
