@@ -9,16 +9,7 @@ import {
   STYLE_MAP_WITH_WAITING,
   STYLE_SHEET_MODULE,
 } from './patchTexts/styleSheet.ts';
-import {
-  PARALLEL_POOL_FILES,
-  POOL_CHECK,
-  POOL_CHECK_GIVEN,
-  POOL_FIRST_RESET,
-  POOL_FIRST_RESET_GIVEN,
-  POOL_RESET_GIVEN,
-  POOL_RESET_START,
-  SERIAL_POOL_FILES,
-} from './patchTexts/sqlitePool.ts';
+import { PARALLEL_POOL_FILES, SERIAL_POOL_FILES } from './patchTexts/sqlitePool.ts';
 
 const standIn = (file: string): string => fileURLToPath(new URL(`./standIns/${file}`, import.meta.url));
 
@@ -149,9 +140,6 @@ export const LIBRARY_PATCHES: readonly PatchedLibrary[] = [
     ],
     edits: [
       { rule: "the pool's file loop", file: SQLITE_BUNDLE, from: SERIAL_POOL_FILES, to: PARALLEL_POOL_FILES, times: 1 },
-      { rule: "the pool's OPFS check", file: SQLITE_BUNDLE, from: POOL_CHECK, to: POOL_CHECK_GIVEN, times: 1 },
-      { rule: "the pool's directory walk", file: SQLITE_BUNDLE, from: POOL_RESET_START, to: POOL_RESET_GIVEN, times: 1 },
-      { rule: "the pool's first reset, given the thread's directories", file: SQLITE_BUNDLE, from: POOL_FIRST_RESET, to: POOL_FIRST_RESET_GIVEN, times: 1 },
     ],
   },
 ];

@@ -5,12 +5,11 @@ import { startBundle } from './vite.startBundle.ts';
 
 const ENTRY = './index-abc.js';
 
-/** Runs a built entry as a page would: a classic script, with or without the start script's hold. */
-function runEntry(code: string, hold?: (run: () => void) => void) {
+/** Runs a built entry as a page would: a classic script. */
+function runEntry(code: string) {
   const page: Record<string, unknown> = { document: { currentScript: { src: 'http://app/assets/index-abc.js' } }, location: { href: 'http://app/' } };
   page.globalThis = page;
   page.URL = URL;
-  if (hold) page.__quizmoorHoldStart = hold;
   runInNewContext(wrapInStrictFunction(`${entryAsClassicScript(code)}\n//# sourceMappingURL=index-abc.js.map`), page);
   return page;
 }
@@ -24,16 +23,6 @@ describe('the start bundle as a classic script', () => {
     expect((exported.o as () => string)()).toBe('open');
     expect(exported.w).toBe('http://app/assets/x');
     expect(exported.s).toBe(true);
-  });
-
-  it('waits for the start script\'s hold before it runs', () => {
-    let release: () => void = () => undefined;
-    const page = runEntry('const v = 1;\nexport { v };', (run) => {
-      release = run;
-    });
-    expect(page.__quizmoorStart).toBeUndefined();
-    release();
-    expect(page.__quizmoorStart).toEqual({ v: 1 });
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { analyze } from 'eslint-scope';
 import MagicString from 'magic-string';
 import { posix } from 'node:path';
 import type { Plugin } from 'vite';
-import { START_HOLD_GLOBAL } from '../app/platform/sqlite/earlyStart.ts';
 import { START_BUNDLE_PLUGIN } from './vite.startBundle.ts';
 
 /** Where the start bundle leaves the bindings the lazily loaded screens import from it. */
@@ -91,8 +90,7 @@ export const OPENING_LINES = 2;
 
 /**
  * Puts the final entry code in one strict function, so that its names stay out of the
- * page's global scope and it runs under a module's rules. The page's start script may
- * leave a hold that decides when it runs.
+ * page's global scope and it runs under a module's rules.
  *
  * The first line asks V8 to compile every function while the file streams in, off the main
  * thread, instead of one by one on the main thread as each is first called. On a phone's
@@ -102,10 +100,8 @@ export const OPENING_LINES = 2;
 export function wrapInStrictFunction(code: string): string {
   const comment = MAP_COMMENT.exec(code);
   const body = comment ? code.slice(0, comment.index) : code;
-  const hold = `globalThis.${START_HOLD_GLOBAL}`;
   const opening =
-    `(function(start){var url=document.currentScript&&document.currentScript.src||location.href,hold=${hold};` +
-    `delete ${hold};typeof hold==="function"?hold(function(){start(url)}):start(url)})` +
+    `(function(start){var url=document.currentScript&&document.currentScript.src||location.href;start(url)})` +
     `(function(${SCRIPT_URL}){"use strict";`;
   return `//# allFunctionsCalledOnLoad\n${opening}\n${body}\n});${comment ? comment[0] : '\n'}`;
 }

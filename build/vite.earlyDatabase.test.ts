@@ -51,6 +51,6 @@ describe('the dev server', () => {
     // The very module the app's own `new URL('./paperDb.worker.ts', import.meta.url)` gets from the dev server.
     const app = await text('/app/platform/sqlite/workerConnection.ts');
     expect(app.includes(JSON.stringify(worker)), `the app's own worker address is ${worker}`).toBe(true);
-    expect((await text(worker)).includes('threadStarted'), 'the worker module is served').toBe(true);
+    expect((await text(worker)).includes('createRequestInbox'), 'the worker module is served').toBe(true);
   });
 });

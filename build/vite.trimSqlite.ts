@@ -73,9 +73,8 @@ function applyEdits(code: string, id: string, edits: Edit[]): { code: string; ma
 
 /**
  * The database thread's bundle without SQLite's unused JavaScript parts (less to
- * load and parse at every start), with the pool's first files made side by side, and
- * its OPFS check and directory walk taken from the thread when the thread did them already
- * (the cuts and edits of the library table). A new SQLite release, or one whose parts moved,
+ * load and parse at every start), with the pool's first files made side by side (the
+ * cuts and edits of the library table). A new SQLite release, or one whose parts moved,
  * fails the build rather than shipping a half-cut file.
  * Every cut and replacement is made in place on the library's own text, so the source map
  * still leads each line of the bundle to its line in the library file.

@@ -241,50 +241,6 @@ describe('the first question read ahead with the table', () => {
   });
 });
 
-describe('the table made while the store still opens', () => {
-  /** A factory whose open is answered only when told, with the connection under way handed out before. */
-  async function slowOpen(yielded: 'same' | 'fallback' | 'failed') {
-    const inner = await createMemoryConnectionFactory()(PAPER_DATABASE);
-    const issued: string[] = [];
-    const counted = { ...inner, run: (sql: string, values?: readonly SqlValue[]) => (issued.push(sql), inner.run(sql, values)) };
-    const gone = new Error('the wasm did not load');
-    const dead = { run: () => (issued.push('dead'), Promise.reject(gone)), all: () => Promise.reject(gone), get: () => Promise.reject(gone) };
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const factory: SqlConnectionFactory = async () => {
-      await answered;
-      if (yielded === 'failed') throw gone;
-      return counted;
-    };
-    factory.openingConnection = () => (yielded === 'same' ? counted : dead);
-    return { store: makeStore(factory), issued, answer };
-  }
-
-  it('issues the statements before the open is answered, once, and serves the read ahead from them', async () => {
-    const { store, issued, answer } = await slowOpen('same');
-    const ready = store.db.initPaperDb(IQ, { readAhead: { isNotPass: true } });
-    expect(issued.filter((sql) => sql.startsWith('create table'))).toHaveLength(1);
-    const before = issued.length;
-    answer();
-    await expect(ready).resolves.toBe(true);
-    expect(issued).toHaveLength(before);
-    await expect(store.db.getPaper({ paperType: IQ, isNotPass: true })).resolves.toBeNull();
-    expect(store.logs).toEqual([]);
-  });
-
-  it.each([
-    ['yields another connection (the memory fallback): the table is made there', 'fallback' as const, true, []],
-    ['fails: the statements issued ahead fail quietly with it', 'failed' as const, false, ['打开数据库失败']],
-  ])('when the open %s', async (_name, yielded, ok, logged) => {
-    const { store, answer } = await slowOpen(yielded);
-    const ready = store.db.initPaperDb(IQ);
-    answer();
-    await expect(ready).resolves.toBe(ok);
-    expect(store.logs.map(([text]) => text)).toEqual(logged);
-    if (ok) await expect(store.db.getPaper({ paperType: IQ })).resolves.toBeNull();
-  });
-});
-
 describe('statements issued without waiting run in order', () => {
   it('a read issued right after unawaited inserts and updates sees them', async () => {
     const { db } = makeStore();

@@ -56,7 +56,6 @@ const isUniqueViolation = (error: unknown): boolean =>
   /UNIQUE constraint failed|SQLITE_CONSTRAINT_UNIQUE/i.test(error instanceof Error ? error.message : String(error));
 
 interface TableWork {
-  connection: ReadAheadConnection;
   created: Promise<number>;
   indexed: Promise<number>[];
 }
@@ -103,7 +102,7 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
 
   /** Issues the kind's table and index statements, then its read ahead if one was asked for. */
   function issueTable(connection: ReadAheadConnection, table: string, kind: PaperType): TableWork {
-    const work: TableWork = { connection, created: connection.run(createTableSql(table)), indexed: createIndexSqls(table).map((sql) => connection.run(sql)) };
+    const work: TableWork = { created: connection.run(createTableSql(table)), indexed: createIndexSqls(table).map((sql) => connection.run(sql)) };
     // Behind the table's statements, in the same message, so its answer is back with theirs.
     const ahead = readAheadOf[kind];
     delete readAheadOf[kind];
@@ -114,30 +113,13 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     return work;
   }
 
-  /**
-   * While the store is still opening, the table's statements are issued at once, queued behind
-   * the open (they only make the table if missing, so running them early changes nothing): the
-   * thread runs them as soon as the file is open, not once its answer is back here.
-   */
-  function issueAhead(kind: PaperType, table: string): TableWork | null {
-    const raw = paperDb.DB ? null : (openConnection.openingConnection?.(PAPER_DATABASE) ?? null);
-    if (!raw) return null;
-    const work = issueTable(own(raw), table, kind);
-    // Used only if the open yields this very connection; otherwise (a failed open, a fallback) dropped.
-    work.created.catch(() => undefined);
-    for (const index of work.indexed) index.catch(() => undefined);
-    return work;
-  }
-
   async function openTable(kind: PaperType): Promise<boolean> {
     // The decoder's code, when the kind needs one, loads while the store opens; a read retries a failed load.
     formatReady(kind)?.catch(() => undefined);
     let table: string;
     let opened: ReadAheadConnection;
-    let early: TableWork | null = null;
     try {
       table = tableFor(kind);
-      early = issueAhead(kind, table);
       // Once open, the table's statements are issued in the caller's own turn.
       opened = paperDb.DB ?? (await open());
     } catch (error) {
@@ -146,7 +128,7 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     }
     tableInit[kind] = true;
     paperDb.DB = opened;
-    const { created, indexed } = early?.connection === opened ? early : issueTable(opened, table, kind);
+    const { created, indexed } = issueTable(opened, table, kind);
     // Indexes only speed reads up: a failure is logged, the table still works.
     const indexes = indexed.map((index) => index.catch((error: unknown) => log('建索引失败', error)));
     try {

@@ -47,7 +47,7 @@ export function startApp(): void {
   // goes out in Home's own turn.
   void PaperDb.connect();
   // On a first start the first question page travels while the database opens.
-  // Its table is made then too, behind the open, instead of once Home has drawn its page.
+  // Its table is made then too, as soon as the store is open, instead of once Home has drawn its page.
   prefetchFirstPage({ controlled: pageIsControlled(), storeManager: StoreManager, prefetch: FirstPagePrefetch })
     .then((kind) => {
       if (kind !== null) void PaperAction.prepareFirstLoad({ paperType: kind });

@@ -215,10 +215,10 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
 
   return {
     /**
-     * Makes the kind's table ready ahead of its page on Home, issued now (behind the store's
-     * open if that is still under way); a question page's first lookup is read right behind
-     * the table's statements, so its answer is back by the time the page asks for it. Yields
-     * whether the table is ready; the page's own load opens it again if not.
+     * Makes the kind's table ready ahead of its page on Home, issued as soon as the store is
+     * open; a question page's first lookup is read right behind the table's statements, so its
+     * answer is back by the time the page asks for it. Yields whether the table is ready; the
+     * page's own load opens it again if not.
      */
     prepareFirstLoad: ({ paperType }: { paperType: PaperType }): AppThunk<boolean> => async () => {
       if (paperDb.tableInit[paperType]) return true;

@@ -56,8 +56,6 @@ function createAppConnectionFactory(): SqlConnectionFactory {
       return inMemory(params);
     }
   };
-  // Statements issued ahead go to the worker; if it cannot run, the factory yields the memory engine instead.
-  factory.openingConnection = (params) => (inMemory ? null : (inWorker.openingConnection?.(params) ?? null));
   return factory;
 }
 

@@ -109,7 +109,7 @@ describe('the database thread', () => {
         throw new Error('schema unreadable');
       },
       database: () => db,
-      reply: (message) => seen.push(message.type === 'notice' ? message.notice : message.type === 'started' ? 'started' : `${message.type} ${message.id}`),
+      reply: (message) => seen.push(message.type === 'notice' ? message.notice : `${message.type} ${message.id}`),
       nextTurn: (callback) => queueMicrotask(callback),
     });
     const exec = () => receive({ type: 'exec', id: 2, mode: 'get', sql: 'SELECT 1 AS one', params: [] });
@@ -187,23 +187,6 @@ describe('the database thread', () => {
     expect(spawned).toHaveLength(2);
   });
 
-  it('runs statements issued while the open is under way right behind it, however long it waits, on the connection it then yields', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    let letOpen!: () => void;
-    const otherTabLeft = new Promise<void>((resolve) => (letOpen = resolve));
-    const open = createWorkerConnectionFactory(() => undefined, () => threadOfOwn(() => otherTabLeft));
-    const ahead = open.openingConnection!(TEST_DATABASE)!;
-    const made = ahead.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
-    const read = ahead.get('SELECT count(*) AS n FROM t');
-    await Promise.resolve();
-    expect(posted.map((message) => requestsOf(message).map((request) => request.type))).toEqual([['open', 'exec', 'exec']]);
-    // Another tab holds the store for a while: statements waiting on the open are not a thread gone silent.
-    vi.advanceTimersByTime(QUIET_CHECK_MS * QUIET_CHECKS_BEFORE_STOPPED * 2);
-    letOpen();
-    await expect(open(TEST_DATABASE)).resolves.toBe(ahead);
-    await expect(Promise.all([made, read])).resolves.toEqual([0, { n: 0 }]);
-  });
-
   it('gives the file back when released, and serves from a fresh thread once taken again, even one that waits for another tab', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const spawned: DatabaseWorker[] = [];
@@ -230,7 +213,7 @@ describe('the database thread', () => {
     expect(notices).toEqual(['opened', 'opened']);
   });
 
-  it('fails statements issued ahead of an open that failed, ends that thread, and opens afresh next time', async () => {
+  it('ends the thread of an open that failed, and opens afresh next time', async () => {
     const spawned: DatabaseWorker[] = [];
     const open = createWorkerConnectionFactory(() => undefined, () => {
       const worker = threadOfOwn(spawned.length === 0 ? () => Promise.reject(new Error('the wasm did not load')) : undefined);
@@ -238,13 +221,9 @@ describe('the database thread', () => {
       spawned.push(worker);
       return worker;
     });
-    const ahead = open.openingConnection!(TEST_DATABASE)!;
-    const statement = ahead.run('CREATE TABLE t (v TEXT)');
     await expect(open(TEST_DATABASE)).rejects.toThrow('the wasm did not load');
-    await expect(statement).rejects.toThrow('the wasm did not load');
     expect(spawned[0].terminate).toHaveBeenCalled();
     const db = await open(TEST_DATABASE);
-    expect(db).not.toBe(ahead);
     await expect(db.get('SELECT 1 AS one')).resolves.toEqual({ one: 1 });
     expect(spawned).toHaveLength(2);
   });

@@ -2,7 +2,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openMemoryDatabase } from './memoryConnection';
 import { TEST_DATABASE } from './testing/testDatabase';
-import { EARLY_OPEN_ID, START_HOLD_GLOBAL, START_HOLD_MS, earlyStartScript, takeEarlyDatabase } from './earlyStart';
+import { EARLY_OPEN_ID } from './earlyStart';
 import { createMessageTurn, createRequestInbox } from './requestInbox';
 import { createWorkerConnectionFactory, type DatabaseWorker } from './workerConnection';
 import { requestsOf, type WorkerMessage, type WorkerReply } from './workerProtocol';
@@ -75,90 +75,5 @@ describe('a database thread started by the page before the app loaded', () => {
     const sent = posted.mock.calls.flatMap(([message]) => requestsOf(message as WorkerMessage));
     expect(sent.map((m) => m.type)).toEqual(['exec', 'exec', 'exec']);
     expect(sent.every((m) => m.id > EARLY_OPEN_ID)).toBe(true);
-  });
-});
-
-describe('the start script\'s hold on the app\'s bundle', () => {
-  const SCRIPT = 'http://app/assets/db.js';
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    delete (globalThis as Record<string, unknown>).__quizmoorEarlyDatabase;
-    delete (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL];
-  });
-
-  it('holds nothing on a first visit, which no service worker serves', () => {
-    vi.stubGlobal('navigator', { serviceWorker: { controller: null } });
-    vi.stubGlobal('location', { href: 'http://app/' });
-    vi.stubGlobal('Worker', class {
-      postMessage(): void {}
-    });
-    new Function(earlyStartScript('/assets/db.js', TEST_DATABASE))();
-    expect((globalThis as Record<string, unknown>)[START_HOLD_GLOBAL]).toBeUndefined();
-    expect(takeEarlyDatabase()?.worker).toBeTruthy();
-  });
-
-  type Event = 'none' | 'arrives' | 'speaks' | 'fails';
-  it.each<[string, { before: Event; later: Event; throws?: boolean }, number]>([
-    ['the thread\'s script has arrived already', { before: 'arrives', later: 'none' }, 0],
-    ['the thread could not be made', { before: 'none', later: 'none', throws: true }, 0],
-    ['the thread\'s script arrives while it waits', { before: 'none', later: 'arrives' }, 20],
-    ['the thread says it runs while it waits', { before: 'none', later: 'speaks' }, 20],
-    ['the thread fails while it waits', { before: 'none', later: 'fails' }, 20],
-    ['nothing is heard of the thread', { before: 'none', later: 'none' }, START_HOLD_MS],
-  ])('lets the bundle run when %s, once, and never later than its limit', (_case, { before, later, throws }, after) => {
-    vi.useFakeTimers();
-    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
-    const made: {
-      observed: ((list: { getEntries(): Array<{ name: string }> }) => void) | null;
-      worker: {
-        onerror: ((event: { preventDefault(): void }) => void) | null;
-        onmessage: ((event: { data: unknown }) => void) | null;
-      } | null;
-    } = { observed: null, worker: null };
-    vi.stubGlobal('location', { href: 'http://app/' });
-    vi.stubGlobal('performance', { getEntriesByName: (name: string) => (before === 'arrives' ? [{ name }] : []) });
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        constructor(callback: typeof made.observed) {
-          made.observed = callback;
-        }
-        observe(): void {}
-        disconnect(): void {
-          made.observed = null;
-        }
-      },
-    );
-    vi.stubGlobal(
-      'Worker',
-      class {
-        onerror = null;
-        onmessage = null;
-        constructor() {
-          if (throws) throw new Error('no module workers');
-          made.worker = this;
-        }
-        postMessage(): void {}
-      },
-    );
-    new Function(earlyStartScript('/assets/db.js', TEST_DATABASE))();
-    const hold = (globalThis as Record<string, unknown>)[START_HOLD_GLOBAL] as (run: () => void) => void;
-    const run = vi.fn();
-    hold(run);
-    if (after > 0) {
-      vi.advanceTimersByTime(after - 5);
-      expect(run).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(5);
-      if (later === 'arrives') made.observed?.({ getEntries: () => [{ name: 'http://app/other.js' }, { name: SCRIPT }] });
-      if (later === 'fails') made.worker?.onerror?.({ preventDefault: () => undefined });
-      if (later === 'speaks') made.worker?.onmessage?.({ data: { type: 'started' } });
-    }
-    expect(run).toHaveBeenCalledOnce();
-    vi.advanceTimersByTime(START_HOLD_MS);
-    made.observed?.({ getEntries: () => [{ name: SCRIPT }] });
-    expect(run).toHaveBeenCalledOnce();
-    // The app takes over the thread's replies; that first word is not one of them.
-    expect(takeEarlyDatabase()?.replies ?? []).toEqual([]);
   });
 });

@@ -4,15 +4,6 @@ import type { WorkerReply } from './workerProtocol';
 /** Where the page's start script leaves the database thread it started, for the app to adopt. */
 export const EARLY_DATABASE_GLOBAL = '__quizmoorEarlyDatabase';
 
-/**
- * Where the start script leaves a hold for the app's bundle: the bundle runs through it,
- * so its long first task does not keep the database thread from starting.
- */
-export const START_HOLD_GLOBAL = '__quizmoorHoldStart';
-
-/** How long the bundle waits at most for the thread to be under way. */
-export const START_HOLD_MS = 50;
-
 /** The open that the start script sent always carries this id; the app numbers its own requests after it. */
 export const EARLY_OPEN_ID = 1;
 
@@ -38,56 +29,20 @@ export function earlyStartScript(workerUrl: string, params: DatabaseOpenParams):
   return `(() => {
   const slot = { worker: null, failed: false, replies: [] };
   globalThis[${JSON.stringify(EARLY_DATABASE_GLOBAL)}] = slot;
-  let release = null;
-  let running = false;
   try {
     const worker = new Worker(${JSON.stringify(workerUrl)}, { type: 'module', name: 'paper-db' });
     worker.onmessage = (event) => {
-      if (event.data && event.data.type === 'started') {
-        running = true;
-        if (release) release();
-      } else slot.replies.push(event.data);
+      slot.replies.push(event.data);
     };
     worker.onerror = (event) => {
       event.preventDefault();
       slot.failed = true;
-      if (release) release();
     };
     worker.postMessage(${JSON.stringify(open)});
     slot.worker = worker;
   } catch {
     slot.failed = true;
   }
-  // A new thread starts only once the page's main thread has handled its script's arrival,
-  // which the bundle's first task (tens of milliseconds) would hold back. So the bundle waits,
-  // briefly: until that moment shows as the script's resource timing entry, or the thread
-  // says it runs, or fails. Only on starts the offline shell serves: there the bundle is at
-  // hand at once, while on a first visit it arrives late enough and Home would only wait.
-  if (!(navigator.serviceWorker && navigator.serviceWorker.controller)) return;
-  const script = new URL(${JSON.stringify(workerUrl)}, location.href).href;
-  const arrived = (entries) => entries.some((entry) => entry.name === script);
-  globalThis[${JSON.stringify(START_HOLD_GLOBAL)}] = (run) => {
-    let observer = null;
-    let timer = 0;
-    let held = true;
-    const go = () => {
-      if (!held) return;
-      held = false;
-      if (observer) observer.disconnect();
-      clearTimeout(timer);
-      run();
-    };
-    if (slot.failed || running || arrived(performance.getEntriesByName(script))) return go();
-    release = go;
-    // Observed rather than polled: no timer has to fire for the bundle to run.
-    try {
-      observer = new PerformanceObserver((list) => { if (arrived(list.getEntries())) go(); });
-      observer.observe({ type: 'resource' });
-    } catch {
-      observer = null;
-    }
-    timer = setTimeout(go, ${START_HOLD_MS});
-  };
 })();
 `;
 }

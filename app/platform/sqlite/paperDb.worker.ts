@@ -1,8 +1,7 @@
-import './threadStarted';
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import type { DatabaseOpenParams } from './sqlConnection';
 import { ownDatabaseLock } from './ownDatabaseLock';
-import { opfsAvailable, openPoolDatabase, startPoolHeadStart } from './openPoolDatabase';
+import { opfsAvailable, openPoolDatabase } from './openPoolDatabase';
 import { indexedDbChunks } from './indexedDbChunks';
 import { openKeptDatabase } from './openKeptDatabase';
 import { checkSyncHandles, type ProbeDirectory } from './syncHandleCheck';
@@ -28,18 +27,20 @@ let keep: (() => Promise<void>) | undefined;
 const engine = sqlite3InitModule();
 // A failed load is reported by the open that awaits it.
 engine.catch(() => undefined);
-// This thread exists only to open the store, so what the open waits for besides the wasm starts
-// with the thread: the lock (the pool's files are touched only once it is ours), the pool's
-// OPFS check, which also makes the first use of OPFS in a browser run (tens of milliseconds),
-// and the walk to the pool's directories.
+// This thread exists only to open the store, so the lock it waits for besides the wasm is asked
+// for as the thread starts (the pool's files are touched only once it is ours).
 const poolable = opfsAvailable();
 // Where OPFS cannot give SQLite synchronous file access, the file is kept in IndexedDB instead.
 const keepable = typeof indexedDB !== 'undefined';
 const owned = poolable || keepable ? ownDatabaseLock(() => notify('waiting-for-other-tab')) : null;
-const headStart = poolable ? startPoolHeadStart(() => checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>)) : undefined;
-// Only where the pool's check fails: a pool that merely failed to open (its files busy) must not
-// start a second, empty store beside the one it holds.
-const poolMissing = headStart ? headStart.checked.then(() => false, () => true) : Promise.resolve(true);
+
+/**
+ * Asked only once the pool failed to open: whether that was because OPFS cannot give SQLite
+ * synchronous access here. A pool that merely failed to open (its files busy) must not start a
+ * second, empty store beside the one it holds.
+ */
+const poolMissing = (): Promise<boolean> =>
+  checkSyncHandles(() => navigator.storage.getDirectory() as Promise<ProbeDirectory>).then(() => false, () => true);
 
 /** The file from IndexedDB, where the pool cannot hold it; null when IndexedDB fails too (a private window of some engines). */
 async function openKept(name: string): Promise<Database | null> {
@@ -61,8 +62,9 @@ async function open(params: DatabaseOpenParams): Promise<OpenResult> {
   let release: (() => void) | undefined;
   if (owned) {
     release = await owned;
-    // Kept, the stored file loads while the wasm does.
-    db = (await poolMissing) ? await openKept(params.name) : await openPoolDatabase(await engine, params.name, headStart);
+    // Without the pool at all, the stored file loads while the wasm does.
+    db = poolable ? await openPoolDatabase(await engine, params.name) : null;
+    if (!db && (!poolable || (await poolMissing()))) db = await openKept(params.name);
   }
   const sqlite3 = await engine;
   persistent = !!db;

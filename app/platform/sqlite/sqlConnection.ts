@@ -31,11 +31,4 @@ export interface DatabaseOpenParams {
  */
 export interface SqlConnectionFactory {
   (params: DatabaseOpenParams): Promise<SqlConnection>;
-  /**
-   * The connection the open under way (started now if none is) will yield, to issue statements
-   * that may run only once the file is open: they queue behind the open, without waiting for its
-   * answer to come back, and fail with it. Null when this engine cannot say yet; the factory may
-   * still yield another connection (a fallback), so a caller compares before counting on them.
-   */
-  openingConnection?(params: DatabaseOpenParams): SqlConnection | null;
 }

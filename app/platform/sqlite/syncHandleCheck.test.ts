@@ -16,7 +16,7 @@ function directory(asyncClose: boolean) {
   return { root, files };
 }
 
-describe('the pool\'s OPFS check, run as the thread starts', () => {
+describe('the pool\'s OPFS check, run once the pool failed to open', () => {
   it.each([
     ['passes on synchronous handles', false],
     ['fails on handles whose close() is asynchronous', true],

@@ -15,8 +15,8 @@ const probeName = () => '.opfs-sahpool-sync-check-' + Math.random().toString(36)
 /**
  * SQLite's access-handle pool needs the synchronous form of OPFS access handles;
  * older browsers made close() (and with it reads of the size) asynchronous. The
- * pool checks this itself on every open, a few OPFS round trips once the wasm has
- * loaded: the same check, run here as the thread starts, lets it skip its own.
+ * pool checks this itself, but fails the same way whether OPFS cannot hold it or its
+ * files are merely busy: the same check, run once the pool failed, tells the two apart.
  * Rejects when the handles are the old kind or OPFS does not work at all.
  */
 export async function checkSyncHandles(root: () => Promise<ProbeDirectory>): Promise<void> {

@@ -87,8 +87,6 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   });
 
   const handle = (message: WorkerReply) => {
-    // Only the start script waits for this; it says nothing of the open.
-    if (message.type === 'started') return;
     answered = true;
     watch.heard();
     if (message.type === 'notice') {
@@ -153,10 +151,9 @@ function startSession(worker: DatabaseWorker, onNotice: (notice: DatabaseNotice)
   };
 }
 
-/** A connection being opened: statements can be issued on it at once, and run once the open has. */
+/** A connection being opened. */
 interface Opening {
-  connection: SqlConnection;
-  /** The same connection, once the thread has opened the file. */
+  /** The connection, once the thread has opened the file. */
   opened: Promise<SqlConnection>;
   /** Ends the thread, which gives the file and its lock back; the next statement opens it again. */
   release(): void;
@@ -199,7 +196,7 @@ function openInWorker(
         onNotice('opened');
       },
       (error: unknown) => {
-        // Statements issued ahead of the open fail with it; the thread is ended, which frees its lock.
+        // The thread is ended, which frees its lock; the next open starts afresh.
         openFailure = error instanceof Error ? error : new Error(String(error));
         first.fail(openFailure);
         throw openFailure;
@@ -268,7 +265,7 @@ function openInWorker(
     all: (sql, values) => exec<SqlRow[]>('all', sql, values),
     get: (sql, values) => exec<SqlRow | undefined>('get', sql, values),
   };
-  return { connection, opened: opened.then(() => connection), release, resume };
+  return { opened: opened.then(() => connection), release, resume };
 }
 
 /** The worker's connections, and the giving back of the file while the page is put away. */
@@ -296,7 +293,6 @@ export function createWorkerConnectionFactory(
   };
   const factory = ((params: DatabaseOpenParams) =>
     start(params)?.opened ?? Promise.reject(new WorkerUnavailableError('no Worker in this browser'))) as WorkerConnectionFactory;
-  factory.openingConnection = (params) => start(params)?.connection ?? null;
   factory.release = () => opening?.release();
   factory.resume = () => opening?.resume();
   return factory;

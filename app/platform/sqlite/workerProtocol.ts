@@ -20,8 +20,6 @@ export function requestsOf(message: WorkerMessage): readonly WorkerRequest[] {
 }
 
 export type WorkerReply =
-  /** The thread's first word, before it loads SQLite: it is running. */
-  | { type: 'started' }
   | { type: 'notice'; notice: DatabaseNotice }
   | { type: 'done'; id: number; result: StatementResult | OpenResult }
   | { type: 'failed'; id: number; error: { name: string; message: string } };
