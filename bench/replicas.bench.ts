@@ -32,8 +32,11 @@ async function load(name: string, url: string): Promise<Row> {
   return { name, rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.timeouts + result.non2xx };
 }
 
-/** Posters each opening a form and sending it, for a while; acknowledged posts per second. */
-async function feedbackPosts(base: string): Promise<{ perSecond: number; failed: number }> {
+/**
+ * Posters each opening a form and sending it, for a while; acknowledged posts per second.
+ * The post names the page origin the replica was configured with, as the form's page does.
+ */
+async function feedbackPosts(base: string, origin = base): Promise<{ perSecond: number; failed: number }> {
   const until = Date.now() + POST_SECONDS * 1000;
   let acknowledged = 0;
   let failed = 0;
@@ -44,7 +47,7 @@ async function feedbackPosts(base: string): Promise<{ perSecond: number; failed:
         const from = `127.50.${index}.${1 + Math.floor(n / 50)}`;
         const page = await request(`${base}/app/feedback?appid=1&platform=android`, { from }).catch(() => null);
         const form = page && feedbackFormOf(page);
-        const reply = form && (await postFeedback(base, form, `bench ${index} ${n}`, { from }).catch(() => null));
+        const reply = form && (await postFeedback(base, form, `bench ${index} ${n}`, { from, origin }).catch(() => null));
         if (reply?.status === 200) acknowledged += 1;
         else failed += 1;
       }
@@ -88,7 +91,8 @@ export async function runReplicasBench(): Promise<void> {
     replicas.push(sqlite);
     process.stdout.write(`\nfeedback posts (form opened, then sent), ${POSTERS} posters, ${POST_SECONDS} s each, one replica:\n`);
     const onSqlite = await feedbackPosts(sqlite.url);
-    const onPostgres = await feedbackPosts((replicas[0] as Replica).url);
+    // The shared replicas serve their pages under the balancer's origin.
+    const onPostgres = await feedbackPosts((replicas[0] as Replica).url, origin);
     process.stdout.write(`SQLite      ${onSqlite.perSecond.toFixed(0).padStart(6)} posts/s  failed ${onSqlite.failed}\n`);
     process.stdout.write(`PostgreSQL  ${onPostgres.perSecond.toFixed(0).padStart(6)} posts/s  failed ${onPostgres.failed}\n`);
     process.stdout.write(`PostgreSQL / SQLite: ${(onPostgres.perSecond / onSqlite.perSecond).toFixed(2)}x posts per second\n`);
