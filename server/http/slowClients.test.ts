@@ -66,7 +66,7 @@ describe('slow and silent clients', () => {
     const { closed } = connect(first);
     const received = await closed;
     expect(received).toMatch(answer);
-    if (/408/.test(received)) expect(JSON.parse(received.slice(received.indexOf('{')))).toMatchObject({ status: 0, error: 'request timed out' });
+    if (/^HTTP\/1\.1 408/.test(received)) expect(JSON.parse(received.slice(received.indexOf('{')))).toMatchObject({ status: 0, error: 'request timed out' });
   }, 5000);
 
   it.each([
