@@ -161,6 +161,25 @@ describe('question screen under quick or covered input', () => {
     expect(optionButton('A').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('steps to a row read while the question was shown, and reads the one after it next', async () => {
+    const reads: string[] = [];
+    const memory = createMemoryConnectionFactory();
+    const counting: SqlConnectionFactory = async (params) => {
+      const inner = await memory(params);
+      return { ...inner, get: (sql, values) => (reads.push(`${sql} ${JSON.stringify(values)}`), inner.get(sql, values)) };
+    };
+    await mount([iqRow(801), iqRow(802), iqRow(803)], {}, createActionHarness(UNREACHABLE, { openConnection: counting }));
+    fireEvent.click(optionButton('B'));
+    await screen.findByTestId('explanation');
+    const readsOf = (id: number) => reads.filter((read) => read.endsWith(`[${id}]`)).length;
+    const beforeStep = readsOf(2);
+    expect(beforeStep).toBeGreaterThan(0);
+    fireEvent.click(screen.getByText('下一题'));
+    await waitFor(() => expect(shownNumber()).toBe('#2'));
+    expect(readsOf(2)).toBe(beforeStep);
+    await waitFor(() => expect(readsOf(3)).toBe(1));
+  });
+
   it('issues the answer and the opened explanation together, then publishes them in that order', async () => {
     const trail: string[] = [];
     const memory = createMemoryConnectionFactory();

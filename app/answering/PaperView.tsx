@@ -5,7 +5,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { PaperActionApi } from '../data/actions/createPaperAction';
 import { PaperAction as AppPaperAction } from '../data/actions/PaperAction';
-import type { FirstLoadError } from '../data/actions/questionActions';
+import { nextPaperOptions, type FirstLoadError } from '../data/actions/questionActions';
 import { isFullPaper, type Paper } from '../data/paperRecord';
 import type { PaperType } from '../data/paperTypes';
 import { ScoreValues } from '../data/scoreValues';
@@ -111,6 +111,14 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
     [query, PaperAction],
   );
 
+  // "下一题" from the question on screen, read ahead while it is read.
+  const shownId = full?.id;
+  useEffect(() => {
+    if (fromList || shownId === undefined) return undefined;
+    void PaperAction.expectStep({ paperType: query.paperType, step: nextPaperOptions(query, shownId) });
+    return () => void PaperAction.expectStep({ paperType: query.paperType, step: null });
+  }, [shownId, fromList, query, PaperAction]);
+
   const openAnalysis = useCallback(
     async (id: number) => {
       if ((await settle(() => PaperAction.getAnalysis({ paperType: query.paperType, id }))) === FAILED) return;
@@ -153,14 +161,7 @@ export function PaperView({ paperType, quizCategory, paperId, fromList = false, 
         await settle(() => PaperAction.operScore({ number: -ScoreValues.pass }));
         if ((await settle(() => PaperAction.passPaper({ paperType: query.paperType, id: current.id }))) === FAILED) return;
       }
-      const found = await settle(() =>
-        PaperAction.getOnePaper({
-          id: current.id + 1,
-          isNextPaper: true,
-          quizCategory: query.quizCategory,
-          paperType: query.paperType,
-        }),
-      );
+      const found = await settle(() => PaperAction.getOnePaper(nextPaperOptions(query, current.id)));
       if (showsAnother(found, current)) return;
       scrollToTop();
       setUserChooseOption(null);

@@ -241,6 +241,47 @@ describe('the first question read ahead with the table', () => {
   });
 });
 
+describe('the step a screen expects, read ahead', () => {
+  const NEXT = { id: 2, isNextPaper: true };
+  async function expecting(): Promise<{ db: PaperDbApi; reads: () => number }> {
+    const memory = createMemoryConnectionFactory();
+    const inner = await memory(PAPER_DATABASE);
+    let reads = 0;
+    const counted = { ...inner, get: (sql: string, values?: readonly SqlValue[]) => (reads++, inner.get(sql, values)) };
+    const { db } = makeStore(async () => counted);
+    await storeQuiz(db, [1, 1, 1]);
+    return { db, reads: () => reads };
+  }
+
+  it('serves the step from the read, and reads it again behind each change of the kind\'s rows', async () => {
+    const { db, reads } = await expecting();
+    db.expectLookup(QUIZ, NEXT);
+    expect(reads()).toBe(1);
+    // The current question answered and collected: the step's row is read once more behind each.
+    void db.submitChooseOption({ userChooseOption: 'B', paperType: QUIZ, id: 1 });
+    void db.toggleCollect({ is_collect: 1, paperType: QUIZ, id: 1 });
+    expect(reads()).toBe(3);
+    await expect(db.getPaper({ paperType: QUIZ, ...NEXT })).resolves.toMatchObject({ id: 2 });
+    expect(reads()).toBe(3);
+  });
+
+  it('serves the row as it stands when asked: a change to it in between is seen', async () => {
+    const { db } = await expecting();
+    db.expectLookup(QUIZ, NEXT);
+    void db.toggleCollect({ is_collect: 1, paperType: QUIZ, id: 2 });
+    await expect(db.getPaper({ paperType: QUIZ, ...NEXT })).resolves.toMatchObject({ id: 2, is_collect: 1 });
+  });
+
+  it('reads nothing ahead once the screen expects no step', async () => {
+    const { db, reads } = await expecting();
+    db.expectLookup(QUIZ, NEXT);
+    db.expectLookup(QUIZ, null);
+    void db.passPaper({ paperType: QUIZ, id: 1 });
+    await db.getPaper({ paperType: QUIZ, ...NEXT });
+    expect(reads()).toBe(2);
+  });
+});
+
 describe('statements issued without waiting run in order', () => {
   it('a read issued right after unawaited inserts and updates sees them', async () => {
     const { db } = makeStore();

@@ -69,6 +69,8 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
   const tableInit: Partial<Record<PaperType, boolean>> = {};
   const opening: Partial<Record<PaperType, Promise<boolean>>> = {};
   const readAheadOf: Partial<Record<PaperType, PaperSelection>> = {};
+  // The lookup a kind's question screen will most likely make next (its "下一题").
+  const expectedOf: Partial<Record<PaperType, PaperSelection>> = {};
   // The factory hands back the same connection on every call; it gets one wrapper, so a
   // statement issued through any caller drops a query read ahead.
   const wrapped = new WeakMap<object, ReadAheadConnection>();
@@ -89,10 +91,21 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     return paperDb.DB;
   };
 
+  /** Reads the kind's expected lookup now, behind every statement issued so far; its answer is then the one the lookup would get. */
+  function readExpected(kind: PaperType): void {
+    const expected = expectedOf[kind];
+    if (!expected || !tableInit[kind] || !paperDb.DB) return;
+    const { sql, params } = selectOnePaper(tableFor(kind), expected);
+    paperDb.DB.readAhead(sql, params);
+  }
+
   async function update(kind: PaperType, build: (table: string) => Statement): Promise<boolean> {
     try {
       const { sql, params } = build(tableFor(kind));
-      await connection().run(sql, params);
+      const done = connection().run(sql, params);
+      // A change drops what was read ahead: the expected lookup goes out again right behind it.
+      readExpected(kind);
+      await done;
       return true;
     } catch (error) {
       log('更新数据库失败', error);
@@ -188,6 +201,16 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
       });
       opening[kind] = started;
       return started;
+    },
+
+    /**
+     * Names the lookup the kind's screen will most likely make next, or none: it is read now and
+     * again behind each change of the kind's rows, so a step finds its row already answered.
+     */
+    expectLookup(kind: PaperType, selection: PaperSelection | null): void {
+      if (selection) expectedOf[kind] = selection;
+      else delete expectedOf[kind];
+      readExpected(kind);
     },
 
     async getPaper(options: GetPaperOptions): Promise<Paper | null> {

@@ -18,7 +18,7 @@ import { CipherCodeUnavailableError } from '../decoding/cipherCode';
 export interface QuestionDeps {
   paperDb: Pick<
     PaperDbApi,
-    'tableInit' | 'initPaperDb' | 'getPaper' | 'insertPage' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
+    'tableInit' | 'initPaperDb' | 'getPaper' | 'expectLookup' | 'insertPage' | 'submitChooseOption' | 'getAnalysis' | 'toggleCollect' | 'passPaper' | 'getAnsweredPaperList'
   >;
   api: Pick<PaperApiClient, 'getPaperList'>;
   storeManager: Pick<StoreManagerApi, 'getScore' | 'saveScore' | 'getStoredPaperTypes' | 'saveStoredPaperTypes' | 'loadData' | 'saveData'>;
@@ -77,6 +77,14 @@ export const homeFirstLoadOptions = (paperType: PaperType): GetOnePaperOptions =
   paperType,
   id: undefined,
   isNotPass: true,
+});
+
+/** A question screen's step to the question after `id`; its keys in the order the server has always been sent them. */
+export const nextPaperOptions = ({ paperType, quizCategory }: Pick<GetOnePaperOptions, 'paperType' | 'quizCategory'>, id: number): GetOnePaperOptions => ({
+  id: id + 1,
+  isNextPaper: true,
+  quizCategory,
+  paperType,
 });
 
 /** The page request that load sends when the kind's table is empty. */
@@ -237,6 +245,14 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
         if (options.isNotPass && retried) return { firstTimeLoadErr: true };
         throw error;
       }
+    },
+
+    /**
+     * The step a question screen will most likely take next (null: none), read ahead while the
+     * user reads, and again behind each answer, skip or collect, so the step's row is already back.
+     */
+    expectStep: ({ paperType, step }: { paperType: PaperType; step: GetOnePaperOptions | null }): AppThunk<void> => async () => {
+      paperDb.expectLookup(paperType, step);
     },
 
     submitChooseOption:
