@@ -175,12 +175,15 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     }
 
     if (!found) {
-      const newest = await paperDb.getPaper({ paperType: kind, isNewest: true });
       // The server pages a quiz category by the ids of that category, so its cursor is the
       // category's newest row; the fallback and the first-load test still go by the table's.
       const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
-      // Only a whole number key can be a cursor: a row stored by an older build may hold another.
-      const cursorRow = await paperDb.getPaper({ paperType: kind, isNewest: true, withWholeKey: true, quizCategory: category });
+      // Both reads go out together: one wait on the database instead of two.
+      const [newest, cursorRow] = await Promise.all([
+        paperDb.getPaper({ paperType: kind, isNewest: true }),
+        // Only a whole number key can be a cursor: a row stored by an older build may hold another.
+        paperDb.getPaper({ paperType: kind, isNewest: true, withWholeKey: true, quizCategory: category }),
+      ]);
       const resumeKey = String(kind) + (isGiven(category) ? `:${String(category)}` : '');
       const resumeCursors = (await storeManager.loadData({ key: 'pageResumeCursors' })) ?? {};
       // After a page stored only in part, the next one starts where the unbroken stored run ends.
@@ -196,13 +199,19 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
       if (reply === undefined) return undefined;
       if (isRecord(reply) && reply.status === 1) {
         const rows: unknown[] = Array.isArray(reply.data) ? reply.data : [];
-        const stored = await paperDb.insertPage(rows, kind);
+        const storing = paperDb.insertPage(rows, kind);
+        // Read right behind the page's first rows: a row found there is the one a read after the
+        // whole page would find, since later rows get higher ids; only a miss is read again.
+        const lookedUp = lookup();
+        // Its failure is met below, once the page is stored.
+        lookedUp.catch(() => undefined);
+        const stored = await storing;
         const resumeAt = stored.complete ? undefined : (stored.storedThrough ?? cursor);
         if (resumeAt !== resumeCursor) {
           const { [resumeKey]: _done, ...others } = resumeCursors;
           storeManager.saveData({ key: 'pageResumeCursors', data: resumeAt === undefined ? others : { ...others, [resumeKey]: resumeAt } });
         }
-        found = await lookup();
+        found = (await lookedUp) ?? (await lookup());
       } else if (isRecord(reply) && reply.status === 0 && isEmptyValue(reply.data)) {
         found = newest;
         kitToast({ text: NO_MORE_QUESTIONS_TOAST, buttonText: 'OK', duration: 3000, position: 'top' });
