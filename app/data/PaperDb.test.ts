@@ -218,7 +218,7 @@ describe('the first question read ahead with the table', () => {
 
   it('serves the very query from the read, decoded when asked for', async () => {
     const { db, formatted, reads } = await nextStart();
-    await db.initPaperDb(QUIZ, { readAhead: FIRST });
+    await db.initPaperDb(QUIZ, { readAhead: [FIRST] });
     expect(reads()).toBe(1);
     expect(formatted).toEqual([]);
     await expect(db.getPaper({ paperType: QUIZ, ...FIRST })).resolves.toMatchObject({ id: 1 });
@@ -229,13 +229,26 @@ describe('the first question read ahead with the table', () => {
     expect(reads()).toBe(2);
   });
 
+  it('serves a sequence in its order; a query asked out of it reads anew and drops the rest', async () => {
+    const { db, reads } = await nextStart();
+    const NEWEST = { isNewest: true };
+    await db.initPaperDb(QUIZ, { readAhead: [FIRST, NEWEST, { id: 2 }] });
+    expect(reads()).toBe(3);
+    await db.getPaper({ paperType: QUIZ, ...FIRST });
+    await expect(db.getPaper({ paperType: QUIZ, ...NEWEST })).resolves.toMatchObject({ id: 3 });
+    expect(reads()).toBe(3);
+    await expect(db.getPaper({ paperType: QUIZ, id: 3 })).resolves.toMatchObject({ id: 3 });
+    await expect(db.getPaper({ paperType: QUIZ, id: 2 })).resolves.toMatchObject({ id: 2 });
+    expect(reads()).toBe(5);
+  });
+
   it.each([
     ['an answer stored in between is seen', (db: PaperDbApi) => void db.submitChooseOption({ userChooseOption: 'A', paperType: QUIZ, id: 1 }), FIRST, 2],
     ['a skip stored in between is seen', (db: PaperDbApi) => void db.passPaper({ paperType: QUIZ, id: 1 }), FIRST, 2],
     ['another lookup asked first is not served the read', () => undefined, { id: 3 }, 3],
   ])('%s', async (_name, between, options, expectedId) => {
     const { db } = await nextStart();
-    await db.initPaperDb(QUIZ, { readAhead: FIRST });
+    await db.initPaperDb(QUIZ, { readAhead: [FIRST] });
     between(db);
     await expect(db.getPaper({ paperType: QUIZ, ...options })).resolves.toMatchObject({ id: expectedId });
   });

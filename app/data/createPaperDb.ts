@@ -61,14 +61,14 @@ interface TableWork {
 }
 
 export interface TableOptions {
-  /** The question a screen of the kind will ask for first: read right behind the table's statements. */
-  readAhead?: PaperSelection;
+  /** The lookups a screen of the kind will make first, in order: read right behind the table's statements. */
+  readAhead?: readonly PaperSelection[];
 }
 
 export function createPaperDb({ openConnection, formatPaper, formatReady = () => undefined, log = consoleLog }: PaperDbDeps) {
   const tableInit: Partial<Record<PaperType, boolean>> = {};
   const opening: Partial<Record<PaperType, Promise<boolean>>> = {};
-  const readAheadOf: Partial<Record<PaperType, PaperSelection>> = {};
+  const readAheadOf: Partial<Record<PaperType, readonly PaperSelection[]>> = {};
   // The lookup a kind's question screen will most likely make next (its "下一题").
   const expectedOf: Partial<Record<PaperType, PaperSelection>> = {};
   // The factory hands back the same connection on every call; it gets one wrapper, so a
@@ -95,8 +95,7 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
   function readExpected(kind: PaperType): void {
     const expected = expectedOf[kind];
     if (!expected || !tableInit[kind] || !paperDb.DB) return;
-    const { sql, params } = selectOnePaper(tableFor(kind), expected);
-    paperDb.DB.readAhead(sql, params);
+    paperDb.DB.readAhead([selectOnePaper(tableFor(kind), expected)]);
   }
 
   async function update(kind: PaperType, build: (table: string) => Statement): Promise<boolean> {
@@ -119,10 +118,7 @@ export function createPaperDb({ openConnection, formatPaper, formatReady = () =>
     // Behind the table's statements, in the same message, so its answer is back with theirs.
     const ahead = readAheadOf[kind];
     delete readAheadOf[kind];
-    if (ahead) {
-      const { sql, params } = selectOnePaper(table, ahead);
-      connection.readAhead(sql, params);
-    }
+    if (ahead) connection.readAhead(ahead.map((selection) => selectOnePaper(table, selection)));
     return work;
   }
 

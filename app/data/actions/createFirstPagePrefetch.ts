@@ -54,6 +54,11 @@ export function createFirstPagePrefetch(send: QuietPageRequest, toast: (text: st
       slots.set(kind, slot);
     },
 
+    /** Whether a page of the kind was asked for and is not claimed yet. */
+    holds(kind: PaperType): boolean {
+      return slots.has(kind);
+    },
+
     /** Takes the kind's page, once: later loads of the kind never see it. */
     claim(kind: PaperType): PrefetchedPage | null {
       const slot = slots.get(kind);

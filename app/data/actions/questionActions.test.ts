@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { isFullPaper, type PaperOrEmpty } from '../paperRecord';
 import { PAPER_TYPES, type PaperType } from '../paperTypes';
 import { createActionHarness, type ActionHarness } from './testing/actionHarness';
+import { emptyTableFirstPage, homeFirstLoadOptions } from './questionActions';
 import { createMemoryConnectionFactory } from '../../platform/sqlite/memoryConnection';
 import type { SqlValue } from '../../platform/sqlite/sqlConnection';
 import { PAPER_DATABASE } from '../db/paperTables';
@@ -281,6 +282,22 @@ describe('prepareFirstLoad', () => {
     await expect(later.actions.getOnePaper({ quizCategory: undefined, paperType: IQ, id: undefined, isNotPass: true })).resolves.toMatchObject({ id: 1 });
     expect(reads()).toBe(1);
     expect(server.arrived).toEqual([]);
+  });
+
+  it('a first start with the page asked for: the reads after the lookup\'s miss come with the table', async () => {
+    const openConnection = createMemoryConnectionFactory();
+    const inner = await openConnection(PAPER_DATABASE);
+    let lookups = 0;
+    const counted = { ...inner, get: (sql: string, values?: readonly SqlValue[]) => (lookups++, inner.get(sql, values)) };
+    const first = createActionHarness(server.base, { openConnection: async () => counted });
+    server.reply(IQ_PATH, { body: { status: 1, data: [iqRow(1), iqRow(2)] } });
+    first.firstPage.start(IQ, emptyTableFirstPage(IQ));
+    await expect(first.actions.prepareFirstLoad({ paperType: IQ })).resolves.toBe(true);
+    expect(lookups).toBe(3);
+    await expect(first.actions.getOnePaper(homeFirstLoadOptions(IQ))).resolves.toMatchObject({ id: 1 });
+    // Only the lookup behind the stored page went out after the table.
+    expect(lookups).toBe(4);
+    expect(server.arrived).toHaveLength(1);
   });
 
   it('the quiz kind: the table only, no lookup', async () => {

@@ -9,7 +9,7 @@ import { CLEAR_PAPER_LIST, SET_MORE_PAPER_LIST, SET_ONE_PAPER_WITH_TYPE, SET_PAP
 import type { PaperStoreAction } from '../store/paperActions';
 import type { RootState } from '../store/createAppStore';
 import type { KitToastOptions } from '../userNotices';
-import { isGiven } from '../db/paperStatements';
+import { isGiven, type PaperSelection } from '../db/paperStatements';
 import { isRecord } from '../isRecord';
 import type { AppThunk } from './thunk';
 import type { FirstPagePrefetchApi } from './createFirstPagePrefetch';
@@ -25,7 +25,7 @@ export interface QuestionDeps {
   toast: (text: string) => void;
   kitToast: (options: KitToastOptions) => void;
   /** The first page asked for at start, before the store opened; none when nothing was asked. */
-  firstPage?: Pick<FirstPagePrefetchApi, 'claim'>;
+  firstPage?: Pick<FirstPagePrefetchApi, 'claim' | 'holds'>;
 }
 
 /** Options of `getOnePaper`, in the order the caller built them; every key also goes to the store and the server. */
@@ -86,6 +86,18 @@ export const nextPaperOptions = ({ paperType, quizCategory }: Pick<GetOnePaperOp
   quizCategory,
   paperType,
 });
+
+/** The table's newest row: whether the table is empty, and the fallback question when the server has no more. */
+const NEWEST_ROW = { isNewest: true } as const satisfies PaperSelection;
+
+/**
+ * The server pages a quiz category by the ids of that category, so its cursor is the
+ * category's newest row; the fallback and the first-load test still go by the table's.
+ */
+const cursorCategory = (options: GetOnePaperOptions) => (options.paperType === PAPER_TYPES.QUIZ ? options.quizCategory : undefined);
+
+/** The newest row whose key can be a fetch cursor: a row stored by an older build may hold another. */
+const cursorRowSelection = (quizCategory: GetOnePaperOptions['quizCategory']): PaperSelection => ({ isNewest: true, withWholeKey: true, quizCategory });
 
 /** The page request that load sends when the kind's table is empty. */
 export const emptyTableFirstPage = (paperType: PaperType) => pageParams(homeFirstLoadOptions(paperType), EMPTY_TABLE_CURSOR[paperType]);
@@ -175,14 +187,11 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     }
 
     if (!found) {
-      // The server pages a quiz category by the ids of that category, so its cursor is the
-      // category's newest row; the fallback and the first-load test still go by the table's.
-      const category = kind === PAPER_TYPES.QUIZ ? options.quizCategory : undefined;
+      const category = cursorCategory(options);
       // Both reads go out together: one wait on the database instead of two.
       const [newest, cursorRow] = await Promise.all([
-        paperDb.getPaper({ paperType: kind, isNewest: true }),
-        // Only a whole number key can be a cursor: a row stored by an older build may hold another.
-        paperDb.getPaper({ paperType: kind, isNewest: true, withWholeKey: true, quizCategory: category }),
+        paperDb.getPaper({ paperType: kind, ...NEWEST_ROW }),
+        paperDb.getPaper({ paperType: kind, ...cursorRowSelection(category) }),
       ]);
       const resumeKey = String(kind) + (isGiven(category) ? `:${String(category)}` : '');
       const resumeCursors = (await storeManager.loadData({ key: 'pageResumeCursors' })) ?? {};
@@ -240,8 +249,13 @@ export function createQuestionActions({ paperDb, api, storeManager, toast, kitTo
     prepareFirstLoad: ({ paperType }: { paperType: PaperType }): AppThunk<boolean> => async () => {
       if (paperDb.tableInit[paperType]) return true;
       // The quiz page lists categories and counts: it looks no question up.
-      const readAhead = paperType === PAPER_TYPES.QUIZ ? undefined : homeFirstLoadOptions(paperType);
-      return paperDb.initPaperDb(paperType, readAhead ? { readAhead } : {});
+      if (paperType === PAPER_TYPES.QUIZ) return paperDb.initPaperDb(paperType);
+      const first = homeFirstLoadOptions(paperType);
+      // A page asked for at start says the table is most likely empty: the load's two reads
+      // after a miss go out with its lookup, so the page can be stored one wait sooner.
+      const likelyEmpty = firstPage?.holds(paperType) ?? false;
+      const readAhead = likelyEmpty ? [first, NEWEST_ROW, cursorRowSelection(cursorCategory(first))] : [first];
+      return paperDb.initPaperDb(paperType, { readAhead });
     },
 
     getOnePaper: (options: GetOnePaperOptions): AppThunk<Paper | FirstLoadError | undefined> => async (dispatch) => {

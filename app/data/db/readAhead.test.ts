@@ -11,7 +11,7 @@ it('asks again, instead of serving it, when the read ahead failed (a database th
     get: (sql) => (asked.push(sql), answers.shift()!),
   };
   const ahead = withReadAhead(connection);
-  ahead.readAhead('SELECT 1');
+  ahead.readAhead([{ sql: 'SELECT 1' }]);
   await Promise.resolve();
   await expect(ahead.get('SELECT 1')).resolves.toEqual({ id: 1 });
   expect(asked).toEqual(['SELECT 1', 'SELECT 1']);
