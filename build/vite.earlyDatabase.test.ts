@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { PAPER_DATABASE } from '../app/data/db/paperTables.ts';
 import { earlyStartScript } from '../app/platform/sqlite/earlyStart.ts';
+import { withStartScript } from './vite.earlyDatabase.ts';
 
 const root = path.dirname(fileURLToPath(new URL('../vite.config.ts', import.meta.url)));
 // Its own cache, so the project's dev server cache is left as it was.
@@ -38,19 +39,25 @@ const text = async (address: string) => {
 };
 
 describe('the dev server', () => {
-  it('starts the database from the start script the build uses, before the app, with the worker it serves', async () => {
+  it('writes into the page, before the app, the start script the build uses, with the worker it serves', async () => {
     const page = await text('/');
-    const scripts = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)].map(([tag, src]) => ({ src, defer: /\sdefer\b/.test(tag) }));
-    const start = scripts.findIndex(({ src }) => src.includes('startDatabase'));
-    expect(scripts[start]).toMatchObject({ defer: true });
+    const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map(([, attributes, body]) => ({ src: /\ssrc="([^"]+)"/.exec(attributes!)?.[1], body }));
+    const start = scripts.findIndex(({ src, body }) => !src && body!.includes('new Worker('));
+    expect(start, 'the start script is in the page').toBeGreaterThanOrEqual(0);
     expect(scripts[start + 1]?.src).toBe('/app/index.ts');
 
-    const script = await text(scripts[start]!.src);
+    const script = scripts[start]!.body!;
     const worker = /new Worker\("([^"]+)"/.exec(script)?.[1] ?? '';
     expect(script).toBe(earlyStartScript(worker, PAPER_DATABASE));
     // The very module the app's own `new URL('./paperDb.worker.ts', import.meta.url)` gets from the dev server.
     const app = await text('/app/platform/sqlite/workerConnection.ts');
     expect(app.includes(JSON.stringify(worker)), `the app's own worker address is ${worker}`).toBe(true);
     expect((await text(worker)).includes('createRequestInbox'), 'the worker module is served').toBe(true);
+  });
+});
+
+describe('the start script in the page', () => {
+  it('refuses a script text that would end its own element early', () => {
+    expect(() => withStartScript('<script type="module" src="/a.js"></script>', 'x = "</script><script>evil()";')).toThrow(/end its own element/);
   });
 });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
@@ -9,19 +8,22 @@ const WORKER_FILE = /(^|\/)paperDb\.worker-[^/]+\.js$/;
 const MAIN_SCRIPT = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;
 /** The worker's source, as the app names it in `new URL('./paperDb.worker.ts', import.meta.url)`. */
 const WORKER_SOURCE = fileURLToPath(new URL('../app/platform/sqlite/paperDb.worker.ts', import.meta.url));
-/** Where the dev server serves the start script (the build gives it a hashed name beside the bundle). */
-const DEV_SCRIPT = 'assets/startDatabase-dev.js';
 
-/** The page with the start script put before the app's own: deferred like the bundle, so it always runs first. */
-function withStartScript(html: string, src: string, fail: (message: string) => never): string {
-  if (!MAIN_SCRIPT.test(html)) fail('early database start: no module script in index.html');
-  return html.replace(MAIN_SCRIPT, (main) => `<script defer src="${src}"></script>\n    ${main}`);
+/**
+ * The page with the start script written into it before the app's own scripts: it runs as the
+ * parser reaches it, with no request of its own (on a phone's link, one round trip sooner).
+ * The server's script policy allows it by its hash.
+ */
+export function withStartScript(html: string, source: string): string {
+  if (!MAIN_SCRIPT.test(html)) throw new Error('early database start: no module script in index.html');
+  if (/<\/script/i.test(source)) throw new Error('early database start: the start script would end its own element');
+  return html.replace(MAIN_SCRIPT, (main) => `<script>${source}</script>\n    ${main}`);
 }
 
 /**
  * The page gets a tiny first script that starts the question database's thread and its
  * open while the app's bundle is still loading; the app adopts both. The dev server and
- * the build run the same script: only the worker's address differs (its source there,
+ * the build write the same script: only the worker's address differs (its source there,
  * the built file here).
  */
 export function earlyDatabase(): Plugin {
@@ -34,22 +36,12 @@ export function earlyDatabase(): Plugin {
       // The address the dev server's worker plugin gives the app's own `new URL(...)` of the worker.
       devWorker = `${base}${path.relative(config.root, WORKER_SOURCE).split(path.sep).join('/')}?worker_file&type=module`;
     },
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        if (request.url?.split('?')[0] !== base + DEV_SCRIPT) return next();
-        response.setHeader('Content-Type', 'text/javascript');
-        response.setHeader('Cache-Control', 'no-cache');
-        response.end(earlyStartScript(devWorker, PAPER_DATABASE));
-      });
-    },
     transformIndexHtml: {
       // Before the dev server puts its own module scripts in.
       order: 'pre',
       handler(html, context) {
         if (!context.server) return html;
-        return withStartScript(html, base + DEV_SCRIPT, (message) => {
-          throw new Error(message);
-        });
+        return withStartScript(html, earlyStartScript(devWorker, PAPER_DATABASE));
       },
     },
     generateBundle: {
@@ -60,11 +52,11 @@ export function earlyDatabase(): Plugin {
         if (!page || page.type !== 'asset' || !worker) {
           this.error('early database start: index.html or the database worker is missing from the build');
         }
-        const source = earlyStartScript(base + worker, PAPER_DATABASE);
-        const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-        const fileName = `assets/startDatabase-${hash}.js`;
-        this.emitFile({ type: 'asset', fileName, source });
-        page.source = withStartScript(String(page.source), `${base}${fileName}`, (message) => this.error(message));
+        try {
+          page.source = withStartScript(String(page.source), earlyStartScript(base + worker, PAPER_DATABASE));
+        } catch (error) {
+          this.error(error instanceof Error ? error.message : String(error));
+        }
       },
     },
   };

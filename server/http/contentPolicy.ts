@@ -7,18 +7,19 @@ const sources = (...urls: string[]): string => [...new Set(urls.map(originOf).fi
 
 /**
  * The app shell's Content-Security-Policy, from the deployment settings: code only from the
- * app itself (the SQLite build needs wasm compilation), requests only to the content hosts,
+ * app itself and the page's own inline scripts named by hash (the SQLite build needs wasm compilation), requests only to the content hosts,
  * pictures only from the content, static, CDN and mirror hosts, and frames only for the page
  * hosts and the game host. Question content is HTML from the server; whatever it names, the
  * app cannot be made to call, track through or embed another host.
  */
-export function appShellPolicy(config: Pick<ServerConfig, 'settings' | 'gameHostName' | 'gameHostPort'>): string {
+export function appShellPolicy(config: Pick<ServerConfig, 'settings' | 'gameHostName' | 'gameHostPort'>, inlineScripts: readonly string[] = []): string {
   const { contentHost, quizApiHost, staticHost, cdnHost, imageMirrorHost } = config.settings;
   // Inline pictures keep the content host's scheme with the mirror's host name.
   const mirror = imageMirrorHost ? `${new URL(contentHost).protocol}//${imageMirrorHost}` : '';
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self' 'wasm-unsafe-eval'"],
+    // The page's own inline scripts (its early database start) are allowed by hash, none other.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...inlineScripts].join(' ')],
     ['worker-src', "'self'"],
     // react-native-web writes its styles into a style element and style attributes.
     ['style-src', "'self' 'unsafe-inline'"],

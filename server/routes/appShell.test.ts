@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,14 +9,16 @@ import { buildServer } from '../app';
 import { readServerConfig } from '../config';
 
 const SCRIPT = 'console.log("quizmoor");'.repeat(200);
+const START = 'globalThis.started = 1;';
 
 describe('app shell', () => {
   let app: FastifyInstance;
+  let appDir: string;
 
   beforeAll(async () => {
-    const appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-shell-'));
+    appDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-shell-'));
     mkdirSync(path.join(appDir, 'assets'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Quizmoor</title>');
+    writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><title>Quizmoor</title><script>${START}</script><script defer src="/assets/index-abc.js"></script>`);
     writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), SCRIPT);
     writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(SCRIPT));
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quizmoor-shell-data-'));
@@ -40,5 +43,17 @@ describe('app shell', () => {
     const reply = await app.inject({ url });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('allows the page\'s own inline script by its hash, and follows a new build of the page', async () => {
+    const scriptSources = async () => {
+      const reply = await app.inject({ url: '/' });
+      return /(?:^|; )script-src ([^;]*)/.exec(String(reply.headers['content-security-policy']))?.[1]?.split(' ');
+    };
+    const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    expect(await scriptSources()).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(START)]);
+    const next = 'globalThis.started = 2;';
+    writeFileSync(path.join(appDir, 'index.html'), `<!doctype html><title>Quizmoor, a new build</title><script>${next}</script>`);
+    expect(await scriptSources()).toEqual(["'self'", "'wasm-unsafe-eval'", hashOf(next)]);
   });
 });

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { appShellPolicy } from '../http/contentPolicy';
+import { createPageScriptHashes } from '../http/inlineScriptHashes';
 
 /** Serves the built app from dist/, with index.html at "/". */
 export async function registerAppShell(app: FastifyInstance, config: ServerConfig): Promise<void> {
@@ -12,7 +13,7 @@ export async function registerAppShell(app: FastifyInstance, config: ServerConfi
     );
     return;
   }
-  const policy = appShellPolicy(config);
+  const pageScripts = createPageScriptHashes();
   // A compressed answer must not be reused for a browser that asked for another encoding.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.getHeader('content-encoding')) {
@@ -33,7 +34,7 @@ export async function registerAppShell(app: FastifyInstance, config: ServerConfi
     cacheControl: false,
     setHeaders(res, filePath) {
       // The shell may be sent as its precompressed .br or .gz file.
-      if (/\.html(\.br|\.gz)?$/.test(filePath)) res.setHeader('content-security-policy', policy);
+      if (/\.html(\.br|\.gz)?$/.test(filePath)) res.setHeader('content-security-policy', appShellPolicy(config, pageScripts(filePath)));
       // Hashed assets never change; the shell must be revalidated so a new version is picked up.
       if (/[\\/]assets[\\/]/.test(filePath)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
       else res.setHeader('cache-control', 'no-cache');

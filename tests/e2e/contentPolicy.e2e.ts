@@ -20,7 +20,8 @@ describe('the app shell\'s content policy', () => {
     const policy = reply.headers.get('content-security-policy') ?? '';
     const { origin: gameHost } = (await (await fetch(`${env.server.url}gamehost.json`)).json()) as { origin: string };
     const directive = (name: string): string[] => (new RegExp(`(?:^|; )${name} ([^;]*)`).exec(policy)?.[1] ?? '').split(' ');
-    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // The page's one inline script, its early database start, by its hash.
+    expect(directive('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]{43}='$/)]);
     expect(directive('frame-src')).toContain(gameHost);
     expect(directive('frame-src')).toContain(new URL(env.server.config.settings.staticHost).origin);
     expect(directive('connect-src')).toContain(new URL(env.server.config.settings.contentHost).origin);
@@ -53,5 +54,15 @@ describe('the app shell\'s content policy', () => {
       document.body.append(frame);
     }, outside);
     await expect.poll(async () => (await violations()).map((entry) => entry.split(' ')[0]).sort()).toEqual(['connect-src', 'frame-src', 'img-src']);
+
+    // The hash allows that one script only: an inline script put into the page never runs.
+    const ran = await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.body.append(script);
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(async () => (await violations()).some((entry) => entry.startsWith('script-src-elem inline'))).toBe(true);
   });
 });

@@ -85,7 +85,7 @@ function answer(page: Page, id: number, letter: string): Promise<unknown> {
   );
 }
 
-/** Lists the database threads a page makes, each with the built script that made it. */
+/** Lists the database threads a page makes, each with the built script that made it ('page' for the page's own inline script). */
 const WORKER_COUNTER = `(() => {
   const made = [];
   window.__databaseWorkers = made;
@@ -94,7 +94,7 @@ const WORKER_COUNTER = `(() => {
     constructor(url, options) {
       super(url, options);
       const caller = (new Error().stack || '').match(/assets\\/(\\w+)-/);
-      if (options && options.name === 'paper-db') made.push({ by: caller ? caller[1] : null });
+      if (options && options.name === 'paper-db') made.push({ by: caller ? caller[1] : 'page' });
     }
   };
 })()`;
@@ -139,7 +139,7 @@ describe('question store in Chromium', () => {
     try {
       await page.goto(env.server.url);
       await questionShown();
-      expect(await made()).toEqual([{ by: 'startDatabase' }]);
+      expect(await made()).toEqual([{ by: 'page' }]);
       // The store is empty: the first page is asked for once, without waiting for the database (which now
       // opens from the page's first script, so either may come first).
       expect((await startLog(page)).sort()).toEqual(['database open', 'page /api/paper3/']);
@@ -151,7 +151,7 @@ describe('question store in Chromium', () => {
       for (let round = 0; round < 2; round += 1) {
         await page.reload();
         await questionShown();
-        expect(await made()).toEqual([{ by: 'startDatabase' }]);
+        expect(await made()).toEqual([{ by: 'page' }]);
         expect(await startLog(page)).toEqual(['database open']);
       }
       await expect(page.getByText(WAITING_TEXT).count()).resolves.toBe(0);

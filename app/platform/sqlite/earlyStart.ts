@@ -16,7 +16,7 @@ export interface EarlyDatabase {
 }
 
 /**
- * The page's first script (a separate small file, so a strict script policy allows it):
+ * The page's first script (written into the page, allowed by its hash in the script policy):
  * it starts the database thread and sends the open before the app's bundle has even
  * loaded. Plain JavaScript built as text, since it runs outside the bundle.
  *
