@@ -125,7 +125,7 @@ const MAP_COMMENT = /\n\/\/# sourceMappingURL=[^\n]*\n?$/;
 export const OPENING_LINES = 2;
 
 /**
- * Puts a start chunk's final code in one strict function, so that its names stay out of the
+ * Puts the final entry code in one strict function, so that its names stay out of the
  * page's global scope and it runs under a module's rules.
  *
  * The first line asks V8 to compile every function while the file streams in, off the main
