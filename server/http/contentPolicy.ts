@@ -7,7 +7,8 @@ const sources = (...urls: string[]): string => [...new Set(urls.map(originOf).fi
 
 /**
  * The app shell's Content-Security-Policy, from the deployment settings: code only from the
- * app itself and the page's own inline scripts named by hash (the SQLite build needs wasm compilation), requests only to the content hosts,
+ * app itself and the page's own inline scripts, named by hash (the SQLite build needs wasm
+ * compilation), requests only to the content hosts,
  * pictures only from the content, static, CDN and mirror hosts, and frames only for the page
  * hosts and the game host. Question content is HTML from the server; whatever it names, the
  * app cannot be made to call, track through or embed another host.
